@@ -1,0 +1,2 @@
+// The board page: `play` on the window is the entry the game screen calls.
+export {};

@@ -1,0 +1,92 @@
+// Types shared by the board, the services and the screens.
+
+/** Progress of one puzzle: 0 new, 1 paused, 2 incorrect, 3 correct. */
+export type ItemState = 0 | 1 | 2 | 3;
+
+export const ITEM_STATE = {
+  NEW: 0,
+  PAUSED: 1,
+  INCORRECT: 2,
+  CORRECT: 3,
+} as const satisfies Record<string, ItemState>;
+
+export type Category = 'easy' | 'middle' | 'hard';
+
+/** One entry of a saved board: a player's ship piece (any shape), a player's water mark, or nothing. */
+export type SavedCell = 'ship' | 'water' | null;
+
+/**
+ * A board in progress as it is stored: n rows from the top, each of n entries from the left.
+ * Given cells and empty cells are null; piece shapes are worked out again when it is applied.
+ */
+export type SavedBoard = SavedCell[][];
+
+/** One save slot of an item record. */
+export interface SaveGameSlot {
+  board: SavedBoard;
+}
+
+/**
+ * The item record: a puzzle's identity and the player's progress on it. Stored as JSON;
+ * fields that are not set are absent, and fields written by other versions are kept.
+ */
+export interface ItemRecord {
+  id: string; // "0071105", "CAMPAIGN001", "PROMO012022", "tutorial"
+  path: string; // folder below "csv/", ending in "/": "ITEMS/easy/package_1/"
+  theme: string; // theme name: "cyan"
+  category: Category;
+  isCampaign: boolean;
+  packageId?: string; // free-play puzzles only: "package_1"
+  duration: number; // seconds spent, may carry a fraction
+  state: ItemState;
+  score: number;
+  saveGameSlots?: (SaveGameSlot | null)[]; // a slot never saved is absent (null once stored)
+  savedGame?: SavedBoard;
+  fieldSize?: number; // cells per side, from the puzzle file
+  biggestShip?: number; // longest ship, from the puzzle file
+  isFinished?: boolean;
+  isCorrect?: boolean;
+  niceId?: number; // 1-based place within its package
+}
+
+/** What the game screen hands the board. */
+export interface BoardConfiguration {
+  pixelRatio: number; // device pixels per page pixel
+  isTablet: boolean;
+  rootPath: string; // asset root relative to the board page, ending in "/"
+  showRulesDialogAfter?: number; // milliseconds
+}
+
+/** Texts the board draws, translated by the game screen. */
+export interface BoardTranslations {
+  rank: string;
+  difficulty: string;
+  hintsLabel: string;
+  playerRank: number; // 1 to 5: filled rank marks
+}
+
+export type Done = () => void;
+
+/** The six operations `play` returns. */
+export interface BoardOperations {
+  saveGameSlot(slot: number): ItemRecord;
+  restoreGameSlot(slot: number, success?: (item: ItemRecord) => void, error?: Done): void;
+  hintApproved(success?: Done, error?: Done): void;
+  saveGame(): void;
+  clearAll(): void;
+  undo(success?: Done, error?: Done): void;
+}
+
+/** Functions the game screen gives the board. */
+export interface BoardCallbacks {
+  closeFab(): void;
+  dialogUseHint(hintApproved: BoardOperations['hintApproved']): void;
+  gameListener(isFinished: boolean, isCorrect: boolean): void;
+  saveGameItem(item: ItemRecord): void;
+  dialogShowRules?(): void;
+  dialogNonRemovable?(): void;
+  /** The board has been built and answers presses and operations. */
+  boardBuilt?(): void;
+  /** The puzzle file or a picture could not be loaded, or the file breaks the layout. */
+  loadFailed?(reason: string): void;
+}
