@@ -1,0 +1,525 @@
+// The board engine: the state of one puzzle on the board and every rule that changes or judges
+// it. No DOM, no clock and no random source of its own, so the same code runs in the board page
+// and in the unit tests. The view reads the state after `onChange` and draws it.
+
+import type { BoardCallbacks, BoardOperations, Done, ItemRecord, SavedBoard } from '../../../shared/types';
+import { createLogger } from '../../../shared/logger';
+import { blockTypeOf, type BlockType, type MarkKey } from './marks';
+import { parseCSV, type ParsedPuzzle } from './parse';
+import { agreesWithSolution, countShips, crossedLegend, fullLines, isFleetComplete, keysFromLines, shapeAt } from './rules';
+
+const log = createLogger('Board');
+
+/** What an action does to the cell it acts on. Rests at water. */
+export const WATER = 'x';
+export const SHIP = 'S';
+export const REMOVE = 'R';
+export type ToolState = typeof WATER | typeof SHIP | typeof REMOVE;
+
+/** One entry of the undo stack, pushed before the action it records. */
+export interface CommandRecord {
+  groupid: number; // undo group: one press, one drag or one zero-count fill
+  blockType?: BlockType; // what the cell held before; absent when it was empty
+  x: number; // row
+  y: number; // column
+}
+
+/** Where the grid lies on the canvas, from the layout. */
+export interface Geometry {
+  left: number;
+  top: number;
+  tileSize: number;
+}
+
+export interface CellPosition {
+  row: number;
+  col: number;
+}
+
+export interface MarkView {
+  key: MarkKey;
+  given: boolean;
+}
+
+/** The state at the end of one full update, for observers. */
+export interface UpdateReport {
+  isFinished: boolean;
+  isCorrect: boolean;
+}
+
+export interface BoardEngineOptions {
+  item: ItemRecord;
+  callbacks: BoardCallbacks;
+  now: () => number; // milliseconds
+  random: () => number; // uniform in [0, 1)
+  onChange?: () => void; // something the view draws has changed
+  onUpdate?: (report: UpdateReport) => void; // a full update has run
+}
+
+export type BuildResult = { ok: true } | { ok: false; error: string };
+
+export interface BoardEngine {
+  readonly operations: BoardOperations;
+  /** The building phase: reads the puzzle text and restores the saved board and time. */
+  build(csvText: string): BuildResult;
+  isBuilt(): boolean;
+  setGeometry(geometry: Geometry): void;
+  cellUnderPointer(x: number, y: number): CellPosition | null;
+  onTap(x: number, y: number): void;
+  hoverField(x: number, y: number, pressed: boolean): void;
+  release(): void;
+  /** A press on the count label of a row or column that shows 0. */
+  clickZero(line: 'row' | 'column', x: number, y: number): void;
+  pressHint(): void;
+  /** Frame step: the playing time into `duration`, with its fraction. */
+  update(): void;
+  /** Playing time in milliseconds. */
+  elapsed(): number;
+  serializeBoard(): SavedBoard;
+  readonly state: BoardStateView;
+}
+
+export interface BoardStateView {
+  readonly size: number; // 0 until built
+  readonly fleet: readonly number[];
+  readonly rowCounts: readonly number[];
+  readonly columnCounts: readonly number[];
+  mark(row: number, col: number): MarkView | null;
+  solution(row: number, col: number): MarkKey | undefined;
+  rowFull(row: number): boolean;
+  columnFull(col: number): boolean;
+  /** Legend pictures crossed out per ship length 1..5 (crossed from the left). */
+  legend(): readonly number[];
+  hover(): CellPosition | null;
+  undoStack(): readonly CommandRecord[];
+  toolState(): ToolState;
+}
+
+const MAX_SLOT = 99; // the game screen uses slot 0; a wild index must not grow the stored list
+
+export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
+  const { item, callbacks, now, random } = options;
+  const changed = options.onChange ?? (() => undefined);
+
+  // Board state: what undo and saving work on.
+  let n = 0;
+  let fleet: number[] = [0, 0, 0, 0, 0];
+  let rowCounts: number[] = [];
+  let columnCounts: number[] = [];
+  let cells: (MarkKey | null)[] = [];
+  let given: boolean[] = [];
+  let solution: MarkKey[] = [];
+  let rowFull: boolean[] = [];
+  let columnFull: boolean[] = [];
+  let legend: number[] = [0, 0, 0, 0, 0];
+  const counted: number[] = [0, 0, 0, 0, 0];
+  let commandsStack: CommandRecord[] = [];
+  let commandGroupId = 0;
+  let toolState: ToolState = WATER;
+  let externalState: boolean | undefined; // finished state reported last
+  let startTime = now();
+  let built = false;
+
+  // Pointer state: not part of the board, never undone or saved.
+  let downSince = 0; // time of the first move of the current press
+  let armed = false; // a drag is under way (kept apart from the time so a clock at 0 still works)
+  let inputLastX = -1; // last painted cell, row
+  let inputLastY = -1; // last painted cell, column
+  let hover: CellPosition | null = null;
+  let geometry: Geometry = { left: 0, top: 0, tileSize: 1 };
+
+  const onGrid = (row: number, col: number) => row >= 0 && col >= 0 && row < n && col < n;
+
+  // --- rules -------------------------------------------------------------
+
+  function checkBoard(): void {
+    const lines = fullLines(cells, n);
+    rowFull = lines.rows;
+    columnFull = lines.columns;
+  }
+
+  function crossShips(): void {
+    legend = crossedLegend(fleet, counted);
+    const isFinished = isFleetComplete(fleet, counted);
+    const isCorrect = agreesWithSolution(cells, solution);
+    item.isFinished = isFinished;
+    item.isCorrect = isCorrect;
+    options.onUpdate?.({ isFinished, isCorrect });
+    if (externalState !== isFinished) {
+      externalState = isFinished;
+      callbacks.gameListener(isFinished, isCorrect);
+    }
+  }
+
+  function fullUpdate(): void {
+    checkBoard();
+    countShips(cells, n, counted);
+    crossShips();
+    changed();
+  }
+
+  // --- editing -----------------------------------------------------------
+
+  function clearField(row: number, col: number): boolean {
+    const i = row * n + col;
+    if (given[i]) return false;
+    cells[i] = null;
+    return true;
+  }
+
+  function addShipSprite(row: number, col: number): void {
+    if (!clearField(row, col)) return;
+    cells[row * n + col] = shapeAt(cells, n, row, col);
+  }
+
+  function modifyShipSprite(row: number, col: number): void {
+    if (!onGrid(row, col)) return;
+    const i = row * n + col;
+    const key = cells[i];
+    if (key === null || key === undefined || key === 'water' || given[i]) return;
+    cells[i] = shapeAt(cells, n, row, col);
+  }
+
+  function reshapeNeighbours(row: number, col: number): void {
+    modifyShipSprite(row - 1, col);
+    modifyShipSprite(row + 1, col);
+    modifyShipSprite(row, col - 1);
+    modifyShipSprite(row, col + 1);
+  }
+
+  function executeAction(row: number, col: number): void {
+    const remembered = toolState;
+    const i = row * n + col;
+    const key = cells[i];
+    if (key !== null && key !== undefined && !given[i]) toolState = key === 'water' ? SHIP : REMOVE;
+    if (toolState === WATER) {
+      if (clearField(row, col)) cells[i] = 'water';
+    } else if (toolState === SHIP) {
+      addShipSprite(row, col);
+    } else {
+      clearField(row, col);
+    }
+    reshapeNeighbours(row, col);
+    toolState = remembered;
+    fullUpdate();
+  }
+
+  function record(groupid: number, row: number, col: number): void {
+    const key = cells[row * n + col];
+    const entry: CommandRecord = { groupid, x: row, y: col };
+    if (key !== null && key !== undefined) entry.blockType = blockTypeOf(key);
+    commandsStack.push(entry);
+  }
+
+  function cellUnderPointer(x: number, y: number): CellPosition | null {
+    const col = Math.round(Math.trunc((x - geometry.left) / geometry.tileSize));
+    const row = Math.round(Math.trunc((y - geometry.top) / geometry.tileSize));
+    // trunc gives -0 for positions less than one tile left of or above the grid: column or row 0
+    return onGrid(row, col) ? { row: row + 0, col: col + 0 } : null;
+  }
+
+  function onTap(x: number, y: number): void {
+    if (!built) return;
+    callbacks.closeFab();
+    const cell = cellUnderPointer(x, y);
+    if (!cell) return;
+    commandGroupId += 1;
+    record(commandGroupId, cell.row, cell.col);
+    executeAction(cell.row, cell.col);
+    if (given[cell.row * n + cell.col]) callbacks.dialogNonRemovable?.();
+  }
+
+  function hoverField(x: number, y: number, pressed: boolean): void {
+    if (!built) return;
+    if (pressed && !armed) {
+      armed = true;
+      commandGroupId += 1;
+      downSince = now();
+    }
+    const cell = cellUnderPointer(x, y);
+    if (!cell) return;
+    if (!hover || hover.row !== cell.row || hover.col !== cell.col) {
+      hover = cell;
+      changed();
+    }
+    const i = cell.row * n + cell.col;
+    if (
+      pressed &&
+      armed &&
+      now() - downSince > 100 &&
+      (cell.row !== inputLastX || cell.col !== inputLastY) &&
+      cells[i] === null
+    ) {
+      record(commandGroupId, cell.row, cell.col);
+      executeAction(cell.row, cell.col);
+      inputLastX = cell.row;
+      inputLastY = cell.col;
+    }
+  }
+
+  function release(): void {
+    armed = false;
+    downSince = 0;
+  }
+
+  function clickZero(line: 'row' | 'column', x: number, y: number): void {
+    if (!built) return;
+    // The line under the pointer, by the same computation as for cells.
+    const index =
+      line === 'column'
+        ? Math.round(Math.trunc((x - geometry.left) / geometry.tileSize))
+        : Math.round(Math.trunc((y - geometry.top) / geometry.tileSize));
+    if (index < 0 || index >= n) return;
+    const counts = line === 'column' ? columnCounts : rowCounts;
+    if (counts[index] !== 0) return; // only labels showing 0 react
+    commandGroupId += 1;
+    for (let k = 0; k < n; k++) {
+      const row = line === 'column' ? k : index;
+      const col = line === 'column' ? index : k;
+      if (cells[row * n + col] === null) {
+        record(commandGroupId, row, col);
+        executeAction(row, col);
+      }
+    }
+  }
+
+  function pressHint(): void {
+    if (!built) return;
+    callbacks.dialogUseHint(operations.hintApproved);
+  }
+
+  function hintApproved(success?: Done, error?: Done): void {
+    if (!built) return;
+    const candidates: number[] = [];
+    for (let i = 0; i < cells.length; i++) {
+      if (cells[i] === null && solution[i] !== 'water') candidates.push(i);
+    }
+    if (candidates.length === 0) {
+      error?.();
+      return;
+    }
+    const pick = candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))] ?? 0;
+    toolState = SHIP;
+    executeAction(Math.floor(pick / n), pick % n);
+    toolState = WATER;
+    success?.();
+  }
+
+  // --- undo, clear, saving -------------------------------------------------
+
+  function undoStep(entry: CommandRecord): void {
+    const { x: row, y: col } = entry;
+    clearField(row, col);
+    if (entry.blockType === 'ship') {
+      toolState = SHIP;
+      executeAction(row, col);
+    } else if (entry.blockType === 'water') {
+      toolState = WATER;
+      executeAction(row, col);
+    } else {
+      reshapeNeighbours(row, col);
+    }
+  }
+
+  function undo(success?: Done, error?: Done): void {
+    if (!built) return;
+    const first = commandsStack.pop();
+    if (!first) {
+      error?.();
+      return;
+    }
+    undoStep(first);
+    for (let next = commandsStack.at(-1); next && next.groupid === first.groupid; next = commandsStack.at(-1)) {
+      commandsStack.pop();
+      undoStep(next);
+    }
+    toolState = WATER;
+    fullUpdate();
+    success?.();
+  }
+
+  function clearAll(): void {
+    if (!built) return;
+    for (let r = 0; r < n; r++) {
+      for (let c = 0; c < n; c++) clearField(r, c);
+    }
+    fullUpdate();
+  }
+
+  function serializeBoard(): SavedBoard {
+    const rows: SavedBoard = [];
+    for (let r = 0; r < n; r++) {
+      const row: SavedBoard[number] = [];
+      for (let c = 0; c < n; c++) {
+        const i = r * n + c;
+        const key = cells[i];
+        row.push(key === null || key === undefined || given[i] ? null : blockTypeOf(key));
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  /**
+   * Applies a saved board. Both indexes run to the saved board's number of rows; entries outside
+   * the grid and entries that are neither "ship" nor "water" are ignored, so a board that does not
+   * belong to this puzzle, or one that was tampered with, never breaks it.
+   */
+  function deserializeGame(saved: unknown, force: boolean): void {
+    commandsStack = [];
+    if (force) clearAll();
+    if (Array.isArray(saved)) {
+      const limit = Math.min(saved.length, n);
+      for (let i = 0; i < limit; i++) {
+        const row: unknown = saved[i];
+        if (!Array.isArray(row)) continue;
+        for (let j = 0; j < limit; j++) {
+          const entry: unknown = row[j];
+          if (entry === 'ship') toolState = SHIP;
+          else if (entry === 'water') toolState = WATER;
+          else continue;
+          executeAction(i, j);
+        }
+      }
+    }
+    toolState = WATER;
+  }
+
+  function loadSaveGame(): void {
+    const duration = item.duration;
+    if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) {
+      startTime = now() - duration * 1000;
+    }
+    deserializeGame(item.savedGame, false);
+  }
+
+  function elapsed(): number {
+    return now() - startTime;
+  }
+
+  function saveGame(): void {
+    if (built) {
+      item.savedGame = serializeBoard();
+      item.duration = Math.floor(elapsed() / 1000);
+    }
+    callbacks.saveGameItem(item);
+  }
+
+  function saveGameSlot(slot: number): ItemRecord {
+    if (!built) return item;
+    if (!Number.isInteger(slot) || slot < 0 || slot > MAX_SLOT) {
+      log.warning(`save slot ${String(slot)} refused`);
+      return item;
+    }
+    if (!Array.isArray(item.saveGameSlots)) item.saveGameSlots = [];
+    const slots = item.saveGameSlots;
+    // Slots below this one that were never saved stay empty (null once stored).
+    while (slots.length < slot) slots.push(null);
+    slots[slot] = { board: serializeBoard() };
+    return item;
+  }
+
+  function restoreGameSlot(slot: number, success?: (item: ItemRecord) => void, error?: Done): void {
+    if (!built) return;
+    const slots: unknown = item.saveGameSlots;
+    const entry: unknown = Array.isArray(slots) && Number.isInteger(slot) && slot >= 0 ? slots[slot] : undefined;
+    const board = typeof entry === 'object' && entry !== null ? (entry as { board?: unknown }).board : undefined;
+    if (!Array.isArray(board)) {
+      error?.();
+      return;
+    }
+    deserializeGame(board, true);
+    success?.(item);
+  }
+
+  // --- building ------------------------------------------------------------
+
+  function loadPuzzle(puzzle: ParsedPuzzle): void {
+    n = puzzle.fieldSize;
+    fleet = puzzle.shipCounter;
+    rowCounts = puzzle.verticalShips;
+    columnCounts = puzzle.horizontalShips;
+    // loadField: the given cells
+    cells = keysFromLines(puzzle.given, n);
+    given = cells.map((key) => key !== null);
+    // loadSolution: every solution cell is a mark key (the parser admits nothing else)
+    solution = keysFromLines(puzzle.solution, n).map((key) => key ?? 'water');
+    rowFull = new Array<boolean>(n).fill(false);
+    columnFull = new Array<boolean>(n).fill(false);
+    legend = [0, 0, 0, 0, 0];
+  }
+
+  function build(csvText: string): BuildResult {
+    if (built) return { ok: false, error: 'the board is already built' };
+    const parsed = parseCSV(csvText);
+    if (!parsed.ok) {
+      log.error(`puzzle ${item.id} not readable: ${parsed.error}`);
+      return parsed;
+    }
+    item.fieldSize = parsed.puzzle.fieldSize;
+    item.biggestShip = parsed.puzzle.biggestShip;
+    loadPuzzle(parsed.puzzle);
+    built = true;
+    loadSaveGame();
+    checkBoard();
+    changed();
+    return { ok: true };
+  }
+
+  const operations: BoardOperations = {
+    saveGameSlot,
+    restoreGameSlot,
+    hintApproved,
+    saveGame,
+    clearAll,
+    undo,
+  };
+
+  const state: BoardStateView = {
+    get size() {
+      return n;
+    },
+    get fleet() {
+      return fleet;
+    },
+    get rowCounts() {
+      return rowCounts;
+    },
+    get columnCounts() {
+      return columnCounts;
+    },
+    mark(row, col) {
+      if (!onGrid(row, col)) return null;
+      const key = cells[row * n + col];
+      return key === null || key === undefined ? null : { key, given: given[row * n + col] === true };
+    },
+    solution: (row, col) => (onGrid(row, col) ? solution[row * n + col] : undefined),
+    rowFull: (row) => rowFull[row] === true,
+    columnFull: (col) => columnFull[col] === true,
+    legend: () => legend,
+    hover: () => hover,
+    undoStack: () => commandsStack,
+    toolState: () => toolState,
+  };
+
+  return {
+    operations,
+    build,
+    isBuilt: () => built,
+    setGeometry(next) {
+      geometry = { ...next };
+    },
+    cellUnderPointer,
+    onTap,
+    hoverField,
+    release,
+    clickZero,
+    pressHint,
+    update() {
+      if (built) item.duration = elapsed() / 1000;
+    },
+    elapsed,
+    serializeBoard,
+    state,
+  };
+}
