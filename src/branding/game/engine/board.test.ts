@@ -495,8 +495,9 @@ describe('saving and save slots', () => {
     delete item.saveGameSlots;
     const { board, key } = setup({ item });
     board.tap(1, 1);
-    expect(board.engine.operations.saveGameSlot(0)).toBe(item);
-    expect(item.saveGameSlots?.[0]?.board[1]?.[1]).toBe('water');
+    const returned = board.engine.operations.saveGameSlot(0);
+    expect(returned).toBe(item);
+    expect(returned.saveGameSlots?.[0]?.board[1]?.[1]).toBe('water');
     expect(item.savedGame).toBeUndefined();
     board.tap(2, 2);
     board.tap(1, 1); // water to ship

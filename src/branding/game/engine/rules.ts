@@ -5,11 +5,8 @@ import { CHAR_TO_KEY, type MarkKey, type ShipShape } from './marks';
 export type Cells = readonly (MarkKey | null)[];
 
 /** What lies beside a cell: the edge counts as water. */
-export const enum Side {
-  Empty = 0,
-  Water = 1,
-  Ship = 2,
-}
+export const Side = { Empty: 0, Water: 1, Ship: 2 } as const;
+export type Side = (typeof Side)[keyof typeof Side];
 
 export function sideAt(cells: Cells, n: number, row: number, col: number): Side {
   if (row < 0 || col < 0 || row >= n || col >= n) return Side.Water;
