@@ -43,11 +43,11 @@ export function pieceBodies({ hull, hullDark, deck, deckLight }: HullColours) {
     `<circle cx="128" cy="128" r="46" fill="${deckLight}"/>` +
     `<circle cx="128" cy="128" r="26" fill="${hullDark}"/>`;
 
-  /** A one-cell boat: stern left, bow right, with a cabin; shorter than a tile so it reads as complete. */
+  /** A one-cell boat: stern left, bow right, with a cabin; inside the tile on every side so it reads as complete. */
   const one =
-    `<path d="M104 40 L76 40 Q16 40 16 100 L16 156 Q16 216 76 216 L104 216 C172 216 222 170 242 128 C222 86 172 40 104 40 Z" fill="${hull}"/>` +
-    plate('M100 70 L80 70 Q48 70 48 102 L48 154 Q48 186 80 186 L100 186 C148 186 184 160 200 128 C184 96 148 70 100 70 Z', deck) +
-    plate('M76 100 L132 100 L132 156 L76 156 Z', deckLight);
+    `<path d="M104 30 L78 30 Q16 30 16 92 L16 164 Q16 226 78 226 L104 226 C174 226 224 174 244 128 C224 82 174 30 104 30 Z" fill="${hull}"/>` +
+    plate('M100 62 L82 62 Q48 62 48 96 L48 160 Q48 194 82 194 L100 194 C152 194 188 164 204 128 C188 92 152 62 100 62 Z', deck) +
+    plate('M78 98 L136 98 L136 158 L78 158 Z', deckLight);
 
   const rotated = (content: string): string => `<g transform="rotate(90 128 128)">${content}</g>`;
   return {

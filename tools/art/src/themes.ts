@@ -1,9 +1,13 @@
 // Theme pictures: the band behind the board's header and upper rows, and the backdrop of the result,
 // main and profile screens. The board scales the picture evenly to the band's height and draws it from
-// the left edge, so it must be wide enough to reach the right edge of the widest canvas: 4:1 covers a
-// phone held in landscape (about 3.1 to 3.3 at 20:9 and 21:9), tablets in landscape (about 2.6 at
-// 16:9) and desktop windows up to 21:9. Flat layers only, in the theme's colour lightened a little
-// towards the bottom, so white labels keep a contrast of at least 4.5 everywhere on it.
+// the left edge, so it must be wide enough to reach the right edge of the widest canvas. Canvas width
+// over band height, worst of the sides 6, 8 and 9: tablets in landscape 2.1 (4:3) to 2.6 (16:9), phones
+// held in landscape 3.1 (20:9) to 3.3 (21:9), browser windows 2.9 (16:9) to 3.9 (21:9); 4:1 covers them
+// all. In portrait only the left third or so shows, so the waves run evenly along the whole width.
+// 768 rows: a tablet's band is about 1100 device pixels high, and flat shapes scale up softly, while a
+// taller picture would cost more memory once decoded. Flat layers only, in the theme's colour at the
+// top (where it meets the status bar of that colour) and lightened a little towards the bottom, so
+// white labels keep a contrast of at least 4.5 everywhere on it.
 import { type Artwork, mix, svgDocument } from './svg';
 import { THEME_COLOURS, WHITE } from './palette';
 
