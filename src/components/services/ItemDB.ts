@@ -5,7 +5,8 @@ import type { Category, ItemRecord } from '../../shared/types';
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, PROMO_THEME, TUTORIAL_THEME } from '../constants/THEMES';
 import type { LocalStorePort } from '../platform/ports';
 import { checkItemRecord } from './checkItemRecord';
-import { isAbsent, isStoreFailure, STORAGE_PREFIX, type Storage } from './Storage';
+import { LatestWrite } from './LatestWrite';
+import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
 
 const log = createLogger('ItemDB');
 
@@ -35,14 +36,20 @@ export class ItemDB {
   private blockLogged = false;
   /** The legacy list is removed only once the saved map holding its records has been written. */
   private legacyWaiting = false;
+  private readonly writer: LatestWrite;
 
   constructor(
-    private readonly storage: Storage,
+    storage: Storage,
     private readonly local: LocalStorePort,
     tree: ItemsTree,
     packages: readonly Package[],
     private readonly prefix = STORAGE_PREFIX,
   ) {
+    this.writer = new LatestWrite(storage, SAVED_KEY, () => Object.fromEntries(this.saved), (ok) => {
+      if (!ok || !this.legacyWaiting) return;
+      this.legacyWaiting = false;
+      this.local.remove(this.prefix + LEGACY_KEY);
+    });
     this.build(tree, packages);
     this.migrateLegacy();
     storage.getItem(
@@ -189,11 +196,7 @@ export class ItemDB {
       this.blockLogged = true;
       return;
     }
-    this.storage.setItem(SAVED_KEY, Object.fromEntries(this.saved), (result) => {
-      if (isStoreFailure(result) || !this.legacyWaiting) return;
-      this.legacyWaiting = false;
-      this.local.remove(this.prefix + LEGACY_KEY);
-    });
+    this.writer.write();
   }
 
   private rebuild(): void {

@@ -4,7 +4,8 @@ import { createLogger } from '../../shared/logger';
 import type { LocalStorePort } from '../platform/ports';
 import type { Gameservice } from './Gameservice';
 import { defaultProfile, MAX_LEVEL, readProfile, type ProfileRecord } from './profileRecord';
-import { isAbsent, isStoreFailure, STORAGE_PREFIX, type Storage } from './Storage';
+import { LatestWrite } from './LatestWrite';
+import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
 
 const log = createLogger('Profile');
 
@@ -32,6 +33,7 @@ export class Profile {
   private readonly firstStart: boolean;
   /** Score runs per key, one after the other, so two finishes never read the same old total. */
   private readonly scoreRuns = new Map<string, ((done: () => void) => void)[]>();
+  private readonly writer: LatestWrite;
 
   constructor(
     private readonly storage: Storage,
@@ -39,6 +41,9 @@ export class Profile {
     private readonly gameservice: Gameservice,
     private readonly prefix = STORAGE_PREFIX,
   ) {
+    this.writer = new LatestWrite(storage, PROFILE_KEY, () => this.record, (ok) => {
+      if (ok) log.info('Profile updated');
+    });
     this.record = this.readMirror() ?? defaultProfile();
     // The welcome check looks at the record in memory now, before the store has answered.
     this.firstStart = this.record.startCounter === 1;
@@ -101,11 +106,7 @@ export class Profile {
     this.record = record;
     const failure = this.local.write(this.prefix + MIRROR_KEY, JSON.stringify(record));
     if (failure) log.error('Error writing the profile mirror', failure);
-    if (this.storeState === 'answered') {
-      this.storage.setItem(PROFILE_KEY, record, (result) => {
-        if (!isStoreFailure(result)) log.info('Profile updated');
-      });
-    }
+    if (this.storeState === 'answered') this.writer.write();
     return record;
   }
 
