@@ -1,0 +1,82 @@
+// Start-up catalogue and the worst-case save: prints figures, asserts nothing.
+import { PACKAGES } from '../src/branding/constants/PACKAGES';
+import { FakeLocalStore } from '../src/components/platform/fake/localStore';
+import { FakeDeviceInfo, FakeLifecycle } from '../src/components/platform/fake/platform';
+import { Analytics } from '../src/components/services/Analytics';
+import { ItemDB } from '../src/components/services/ItemDB';
+import { PlatformReady } from '../src/components/services/PlatformReady';
+import { Storage } from '../src/components/services/Storage';
+import { fullSizeTree } from '../src/components/services/testing/trees';
+import { setLogSink } from '../src/shared/logger';
+import type { ItemRecord, SavedBoard } from '../src/shared/types';
+
+setLogSink(() => undefined);
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function time(runs: number, fn: () => void): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+function fullBoard(size: number): SavedBoard {
+  return Array.from({ length: size }, (_, r) =>
+    Array.from({ length: size }, (_, c) => ((r + c) % 3 === 0 ? 'ship' : 'water')),
+  );
+}
+
+const tree = fullSizeTree();
+const platform = new PlatformReady(new FakeLifecycle(), new FakeDeviceInfo());
+/** The development mode: the map is written as JSON text, as the browser keeps it. */
+const storage = (local: FakeLocalStore) => new Storage(new Analytics(null, null, platform, 'UA-0-0'), null, local, null, platform);
+
+const empty = storage(new FakeLocalStore());
+const build = time(50, () => void new ItemDB(empty, new FakeLocalStore(), tree, PACKAGES));
+console.log(`catalogue at start: 1507 records in ${build.toFixed(2)} ms (median of 50)`);
+
+/**
+ * Every puzzle saved, each with a full board and one slot. `freePlaySize` gives a free-play
+ * puzzle's grid size by its place; campaign puzzles are 9, weekly 8, the tutorial 6.
+ */
+function everythingSaved(label: string, freePlaySize: (index: number) => number): void {
+  const local = new FakeLocalStore();
+  const db = new ItemDB(storage(local), local, tree, PACKAGES);
+  db.selectAll().forEach((record, index) => {
+    const size = record.id === 'tutorial' ? 6 : record.id.startsWith('PROMO') ? 8 : record.isCampaign ? 9 : freePlaySize(index);
+    const saved: ItemRecord = {
+      ...record,
+      state: 1,
+      duration: 3599,
+      score: 1199,
+      fieldSize: size,
+      biggestShip: 4,
+      isFinished: false,
+      isCorrect: false,
+      savedGame: fullBoard(size),
+      saveGameSlots: [{ board: fullBoard(size) }],
+    };
+    db.insertOrUpdate(saved, true);
+  });
+  const all = db.selectAll();
+  for (const record of all.slice(0, -1)) db.insertOrUpdate(record); // fills the saved map
+  const last = all.at(-1);
+  if (!last) throw new Error('empty catalogue');
+  const save = time(20, () => db.insertOrUpdate(last));
+  const text = local.read('savedItems') ?? '';
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+  console.log(
+    `${label}: insertOrUpdate ${save.toFixed(2)} ms (median of 20); stored map ${mb(new TextEncoder().encode(text).length)} MB ` +
+      `as UTF-8, ${mb(text.length * 2)} MB as localStorage counts it (UTF-16)`,
+  );
+}
+
+everythingSaved('all 1507 saved, every free-play grid 9x9 (upper bound)', () => 9);
+everythingSaved('all 1507 saved, free-play grids 6, 8 and 9 in turn', (i) => [6, 8, 9][i % 3] ?? 9);

@@ -1,0 +1,62 @@
+import { CapacitorAnalytics } from './capacitor/analytics';
+import {
+  CapacitorAppVersion,
+  CapacitorDeviceInfo,
+  CapacitorLifecycle,
+  CapacitorLocalNotifications,
+  CapacitorScreen,
+  CapacitorToast,
+  hasPlugin,
+  isNative,
+} from './capacitor/facilities';
+import { CapacitorGameService } from './capacitor/gameServices';
+import { PreferencesStore } from './capacitor/preferencesStore';
+import type { Facilities } from './facilities';
+import { SentryCrashReporter } from './web/crashReporter';
+import { missing, WebAnalytics, WebDeviceInfo, WebLifecycle, WebTextFiles } from './web/facilities';
+import { WebLocalStore } from './web/localStore';
+
+/** The facilities of this run: the device's on a phone, the browser's elsewhere. */
+export function detectFacilities(): Facilities {
+  const localStore = new WebLocalStore();
+  const files = new WebTextFiles();
+  const crashReporter = new SentryCrashReporter();
+  if (isNative()) {
+    const screen = new CapacitorScreen();
+    return {
+      deviceStore: new PreferencesStore(),
+      localStore,
+      lifecycle: new CapacitorLifecycle(),
+      appVersion: new CapacitorAppVersion(),
+      deviceInfo: new CapacitorDeviceInfo(),
+      toast: new CapacitorToast(),
+      keepAwake: screen,
+      statusBar: screen,
+      splashScreen: screen,
+      fullScreen: screen,
+      gameService: hasPlugin('GameServices') ? new CapacitorGameService() : null,
+      analytics: hasPlugin('Analytics') ? new CapacitorAnalytics() : null,
+      crashReporter,
+      notifications: new CapacitorLocalNotifications(),
+      files,
+    };
+  }
+  return {
+    deviceStore: null,
+    localStore,
+    lifecycle: new WebLifecycle(),
+    appVersion: missing('The version code'),
+    deviceInfo: new WebDeviceInfo(),
+    // Capacitor's toast draws its own toast in a browser.
+    toast: new CapacitorToast(),
+    keepAwake: missing('Keep-awake'),
+    statusBar: missing('The status bar'),
+    splashScreen: missing('The splash screen'),
+    fullScreen: missing('Full screen'),
+    gameService: missing('The game service'),
+    analytics: WebAnalytics.find(),
+    crashReporter,
+    notifications: missing('Local notifications'),
+    files,
+  };
+}

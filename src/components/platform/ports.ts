@@ -1,0 +1,132 @@
+// One port per device facility. Services see only these interfaces; the adapters in capacitor/
+// (device), web/ (browser) and fake/ (tests) implement them. Results that arrive later come back
+// through callbacks; an adapter never throws and never lets a promise escape.
+// A facility the platform lacks is `null` where a service receives it.
+
+/** A failure as a device facility reports it. */
+export interface FacilityError {
+  code?: number; // the store's own code; -2 means "no such key" for the device store
+  message: string;
+}
+
+export type Ok = () => void;
+export type Failed = (error: FacilityError) => void;
+
+/** The code a device store gives for a key it does not hold. */
+export const NOT_FOUND = -2;
+
+/** The device's key-value store (Capacitor Preferences on a phone). Values are JSON values. */
+export interface KeyValueStorePort {
+  /** `null` when nothing is stored; an absent key may also come back as an error with code -2. */
+  get(key: string, onValue: (value: unknown) => void, onError: Failed): void;
+  /** Answers with the value as the store reports it back. */
+  set(key: string, value: unknown, onDone: (stored: unknown) => void, onError: Failed): void;
+  remove(key: string, onDone: Ok, onError: Failed): void;
+  clear(onDone: Ok, onError: Failed): void;
+}
+
+/** The web view's own local storage: synchronous text by key. */
+export interface LocalStorePort {
+  read(key: string): string | null;
+  /** A failure (a full quota, storage switched off) comes back instead of being thrown. */
+  write(key: string, text: string): FacilityError | null;
+  remove(key: string): void;
+  clear(): FacilityError | null;
+}
+
+/** Platform readiness and the app's pause and resume events. */
+export interface PlatformLifecyclePort {
+  onReady(listener: () => void): void;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+}
+
+/** The app's version code (Android versionCode, iOS build number). */
+export interface AppVersionPort {
+  getVersionCode(onCode: (code: string) => void, onError: Failed): void;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DeviceDetails {
+  platform: PlatformName;
+  osVersion: string; // "12.4.1"
+  pixelRatio: number;
+  isTablet: boolean;
+}
+
+export interface DeviceInfoPort {
+  getDetails(onDetails: (details: DeviceDetails) => void): void;
+  /** The preferred language tag, "de-CH"; an empty text when the device names none. */
+  getLanguageTag(onTag: (tag: string) => void): void;
+}
+
+export interface ToastPort {
+  /** A long toast at the bottom of the screen. */
+  showLongBottom(text: string, onShown: Ok, onError: Failed): void;
+}
+
+export interface KeepAwakePort {
+  keepAwake(): void;
+  allowSleep(): void;
+}
+
+export interface StatusBarPort {
+  setColor(hex: string): void; // "#1b277c"
+}
+
+export interface SplashScreenPort {
+  hide(): void;
+}
+
+export interface FullScreenPort {
+  /** Full screen with the system status bar still shown. */
+  enter(): void;
+}
+
+/** The platform game service: Play Games on Android, Game Center on iOS. */
+export interface GameServicePort {
+  signIn(onSignedIn: Ok, onError: Failed): void;
+  submitScore(leaderboardId: string, score: number): void;
+  /** Android unlocks; iOS reports the achievement complete at "100" percent. */
+  unlockAchievement(achievementId: string): void;
+  showAchievements(): void;
+  showLeaderboard(leaderboardId: string, onShown: Ok, onError: Failed): void;
+  showAllLeaderboards(): void;
+}
+
+export interface AnalyticsPort {
+  startTracker(trackingId: string, onStarted: Ok, onError: Failed): void;
+  allowAdvertisingId(onDone: Ok, onError: Failed): void;
+  setAppVersion(version: string): void;
+  sendView(name: string): void;
+  sendEvent(category: string, action: string, label: string, value: number | boolean): void;
+  sendException(description: string, fatal: boolean): void;
+}
+
+export interface CrashReporterSettings {
+  address: string; // empty: no crash reports
+  release: string;
+}
+
+export interface CrashReporterPort {
+  /** Sets the reporter up before the app mounts; `app` is the Vue application for its error hook. */
+  install(app: unknown, settings: CrashReporterSettings): boolean;
+}
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  foreground: boolean;
+  at: Date;
+}
+
+export interface LocalNotificationsPort {
+  cancelAll(onDone: Ok, onError: Failed): void;
+  schedule(notification: ScheduledNotification, onDone: Ok, onError: Failed): void;
+}
+
+/** Text files that ship with the app (translations), by path below the app's root. */
+export interface TextFilesPort {
+  load(path: string, onText: (text: string) => void, onError: Failed): void;
+}

@@ -1,0 +1,238 @@
+import type { Package } from '../../branding/constants/PACKAGES';
+import type { ItemsTree } from '../../branding/constants/items-tree';
+import { createLogger } from '../../shared/logger';
+import type { Category, ItemRecord } from '../../shared/types';
+import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, PROMO_THEME, TUTORIAL_THEME } from '../constants/THEMES';
+import type { LocalStorePort } from '../platform/ports';
+import { checkItemRecord } from './checkItemRecord';
+import { LatestWrite } from './LatestWrite';
+import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
+
+const log = createLogger('ItemDB');
+
+const DIFFICULTIES: readonly Category[] = ['easy', 'middle', 'hard'];
+const SAVED_KEY = 'savedItems';
+const LEGACY_KEY = 'tmp_itemData';
+
+/**
+ * The catalogue: one item record per puzzle, built from the puzzle-file tree at every start, with
+ * the player's saved records laid over it once the device store answers. Hands out the records
+ * themselves; callers change them in place and give them back to `insertOrUpdate`.
+ *
+ * Saves made before the stored progress has been laid over are held and written with it, so the
+ * stored map never shrinks. After a read of the stored progress that failed (not merely found
+ * nothing), the map is never written in this run: play goes on from memory and what is stored
+ * stays as it was.
+ */
+export class ItemDB {
+  private readonly catalogue = new Map<string, ItemRecord>();
+  /** Every record ever saved, by id; entries that fail the record check are kept as they came. */
+  private readonly saved = new Map<string, unknown>();
+  private list: ItemRecord[] = [];
+  private restored = false;
+  private readonly restoredListeners: (() => void)[] = [];
+  private readonly held = new Set<string>();
+  private writesBlocked = false;
+  private blockLogged = false;
+  /** The legacy list is removed only once the saved map holding its records has been written. */
+  private legacyWaiting = false;
+  private readonly writer: LatestWrite;
+
+  constructor(
+    storage: Storage,
+    private readonly local: LocalStorePort,
+    tree: ItemsTree,
+    packages: readonly Package[],
+    private readonly prefix = STORAGE_PREFIX,
+  ) {
+    this.writer = new LatestWrite(storage, SAVED_KEY, () => Object.fromEntries(this.saved), (ok) => {
+      if (!ok || !this.legacyWaiting) return;
+      this.legacyWaiting = false;
+      this.local.remove(this.prefix + LEGACY_KEY);
+    });
+    this.build(tree, packages);
+    this.migrateLegacy();
+    storage.getItem(
+      SAVED_KEY,
+      (value) => this.restore(value),
+      (failure) => {
+        if (isAbsent(failure)) this.finishRestore();
+        else this.blockWrites('the stored progress could not be read');
+      },
+    );
+    this.rebuild();
+  }
+
+  private build(tree: ItemsTree, packages: readonly Package[]): void {
+    DIFFICULTIES.forEach((difficulty, index) => {
+      for (const pkg of packages) {
+        const branch = pkg.category === difficulty ? tree[difficulty][pkg.id] : undefined;
+        if (!branch) continue;
+        for (const fileName of Object.keys(branch)) {
+          const id = fileName.slice(0, -4).toUpperCase();
+          if (this.catalogue.has(id)) continue;
+          this.catalogue.set(id, {
+            id,
+            path: `ITEMS/${difficulty}/${pkg.id}/`,
+            theme: DIFFICULTIES_THEMES[index] ?? PROMO_THEME,
+            category: difficulty,
+            isCampaign: false,
+            packageId: pkg.id,
+            duration: 0,
+            state: 0,
+            score: 0,
+            saveGameSlots: [],
+          });
+        }
+      }
+    });
+    for (const [batch, files] of Object.entries(tree.promo)) {
+      for (const path of Object.values(files)) {
+        const id = path.slice(path.lastIndexOf('/') + 1, -4);
+        const record: ItemRecord = {
+          id,
+          path: `ITEMS/promo/${batch}/`,
+          theme: PROMO_THEME,
+          isCampaign: false,
+          category: 'easy',
+          duration: 0,
+          state: 0,
+          score: 0,
+        };
+        this.catalogue.set(id, record);
+      }
+    }
+    const campaignFiles = Object.keys(tree.campaign);
+    CAMPAIGN_THEMES.forEach((theme, group) => {
+      for (const fileName of campaignFiles.slice(5 * group, 5 * group + 5)) {
+        const id = fileName.slice(0, -4).toUpperCase();
+        if (this.catalogue.has(id)) continue;
+        this.catalogue.set(id, {
+          id,
+          path: 'ITEMS/campaign/',
+          theme,
+          category: 'easy',
+          isCampaign: true,
+          duration: 0,
+          state: 0,
+          score: 0,
+          saveGameSlots: [],
+        });
+      }
+    });
+    this.catalogue.set('tutorial', {
+      id: 'tutorial',
+      path: 'ITEMS/tutorial/',
+      theme: TUTORIAL_THEME,
+      isCampaign: false,
+      category: 'easy',
+      duration: 0,
+      state: 0,
+      score: 0,
+    });
+  }
+
+  /** An earlier version kept its records as a list in the web view's storage. */
+  private migrateLegacy(): void {
+    const text = this.local.read(this.prefix + LEGACY_KEY);
+    if (text === null) return;
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      log.warning('The legacy item list is not valid JSON; it is left where it is');
+      return;
+    }
+    if (!Array.isArray(list)) return;
+    log.warning('Do item migration');
+    for (const entry of list) {
+      const record = checkItemRecord(entry);
+      if (typeof record === 'string' || record.savedGame === undefined) continue;
+      this.catalogue.set(record.id, record);
+      this.saved.set(record.id, record);
+    }
+    this.legacyWaiting = true;
+  }
+
+  private restore(value: unknown): void {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      this.blockWrites('the stored progress is not a map of records');
+      return;
+    }
+    for (const [key, entry] of Object.entries(value)) this.saved.set(key, entry);
+    // Saves made while the answer was on its way are newer than anything it holds.
+    for (const id of this.held) this.saved.set(id, this.catalogue.get(id));
+    for (const [key, entry] of this.saved) {
+      if (this.held.has(key) || !this.catalogue.has(key)) continue;
+      const record = checkItemRecord(entry);
+      if (typeof record === 'string') log.warning(`Stored record ${key} not used: ${record}`);
+      else if (record.id !== key) log.warning(`Stored record ${key} not used: it names ${record.id}`);
+      else this.catalogue.set(key, record);
+    }
+    this.finishRestore();
+  }
+
+  private finishRestore(): void {
+    const mustWrite = this.legacyWaiting || this.held.size > 0;
+    this.held.clear();
+    this.restored = true;
+    if (mustWrite) this.writeSaved();
+    this.rebuild();
+    for (const listener of this.restoredListeners.splice(0)) listener();
+  }
+
+  private blockWrites(reason: string): void {
+    this.writesBlocked = true;
+    log.error(`${reason}; it will not be written in this run, play goes on from memory`);
+    this.held.clear();
+    this.restored = true;
+    this.rebuild();
+    for (const listener of this.restoredListeners.splice(0)) listener();
+  }
+
+  private writeSaved(): void {
+    if (this.writesBlocked) {
+      if (!this.blockLogged) log.warning('Progress kept in memory only: the stored progress was unreadable');
+      this.blockLogged = true;
+      return;
+    }
+    this.writer.write();
+  }
+
+  private rebuild(): void {
+    this.list = [...this.catalogue.values()];
+  }
+
+  /** True once the stored progress has been laid over the catalogue (or found absent or unreadable). */
+  get isRestored(): boolean {
+    return this.restored;
+  }
+
+  /** Runs the callback once the stored progress has been laid over; at once if it already has. */
+  whenRestored(callback: () => void): void {
+    if (this.restored) callback();
+    else this.restoredListeners.push(callback);
+  }
+
+  selectAll(): readonly ItemRecord[] {
+    return this.list;
+  }
+
+  selectById(id: string): ItemRecord | undefined {
+    return this.catalogue.get(id);
+  }
+
+  count(): number {
+    return this.list.length;
+  }
+
+  insertOrUpdate(record: ItemRecord, noSave = false): void {
+    this.catalogue.set(record.id, record);
+    if (!noSave) {
+      this.saved.set(record.id, record);
+      if (this.restored) this.writeSaved();
+      else this.held.add(record.id);
+    }
+    this.rebuild();
+  }
+}

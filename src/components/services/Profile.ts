@@ -1,0 +1,273 @@
+import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import { LEADERBOARDS, type Leaderboard } from '../../branding/constants/LEADERBOARDS';
+import { createLogger } from '../../shared/logger';
+import type { LocalStorePort } from '../platform/ports';
+import type { Gameservice } from './Gameservice';
+import { defaultProfile, MAX_LEVEL, readProfile, type ProfileRecord } from './profileRecord';
+import { LatestWrite } from './LatestWrite';
+import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
+
+const log = createLogger('Profile');
+
+const LEVELS_PER_RANK = 5;
+const MAX_RANK = 5;
+const PROFILE_KEY = 'profile';
+const MIRROR_KEY = 'tmp_profile';
+
+type Change = (record: ProfileRecord) => ProfileRecord;
+type StoreState = 'waiting' | 'answered' | 'unreadable';
+
+/**
+ * The player's standing. The record starts from the synchronous mirror (or the defaults) and is
+ * replaced by the stored "profile" when the device store answers.
+ *
+ * Until that answer, changes go to the mirror at once but not to the store; they are kept as
+ * operations and applied to the answered record, which is then written once. So a cleared mirror
+ * never overwrites stored progress, and the start counter is never counted twice. When the stored
+ * record cannot be read, "profile" is not written again in this run.
+ */
+export class Profile {
+  private record: ProfileRecord;
+  private storeState: StoreState = 'waiting';
+  private readonly early: Change[] = [];
+  private readonly firstStart: boolean;
+  /** Score runs per key, one after the other, so two finishes never read the same old total. */
+  private readonly scoreRuns = new Map<string, ((done: () => void) => void)[]>();
+  private readonly writer: LatestWrite;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly local: LocalStorePort,
+    private readonly gameservice: Gameservice,
+    private readonly prefix = STORAGE_PREFIX,
+  ) {
+    this.writer = new LatestWrite(storage, PROFILE_KEY, () => this.record, (ok) => {
+      if (ok) log.info('Profile updated');
+    });
+    this.record = this.readMirror() ?? defaultProfile();
+    // The welcome check looks at the record in memory now, before the store has answered.
+    this.firstStart = this.record.startCounter === 1;
+    storage.getItem(
+      PROFILE_KEY,
+      (value) => this.answered(value),
+      (failure) => {
+        if (isAbsent(failure)) this.answered(null);
+        else this.unreadable('the stored profile could not be read');
+      },
+    );
+  }
+
+  /** True when this start is the first after installation: the shell shows the welcome dialog. */
+  get isFirstStart(): boolean {
+    return this.firstStart;
+  }
+
+  private readMirror(): ProfileRecord | null {
+    const text = this.local.read(this.prefix + MIRROR_KEY);
+    if (text === null) return null;
+    try {
+      const record = readProfile(JSON.parse(text));
+      if (!record) log.warning('The profile mirror holds no record');
+      return record;
+    } catch {
+      log.warning('The profile mirror is not valid JSON');
+      return null;
+    }
+  }
+
+  private answered(value: unknown): void {
+    if (value === null) {
+      // Nothing stored: what is in memory is the profile.
+      this.storeState = 'answered';
+      this.early.length = 0;
+      this.setProfile(this.record);
+      return;
+    }
+    const stored = readProfile(value);
+    if (!stored) return this.unreadable('the stored profile is not a record');
+    this.storeState = 'answered';
+    let record = stored;
+    for (const change of this.early.splice(0)) record = change(record);
+    this.setProfile(record);
+  }
+
+  private unreadable(reason: string): void {
+    this.storeState = 'unreadable';
+    this.early.length = 0;
+    log.error(`${reason}; it will not be written in this run, play goes on from memory`);
+  }
+
+  private change(change: Change): ProfileRecord {
+    if (this.storeState === 'waiting') this.early.push(change);
+    return this.write(change(this.record));
+  }
+
+  private write(record: ProfileRecord): ProfileRecord {
+    this.record = record;
+    const failure = this.local.write(this.prefix + MIRROR_KEY, JSON.stringify(record));
+    if (failure) log.error('Error writing the profile mirror', failure);
+    if (this.storeState === 'answered') this.writer.write();
+    return record;
+  }
+
+  getProfile(): ProfileRecord {
+    return this.record;
+  }
+
+  /** Makes the record the profile and writes it (the store only once it has answered). */
+  setProfile(record: ProfileRecord): ProfileRecord {
+    if (this.storeState === 'waiting' && record !== this.record) this.early.push(() => record);
+    return this.write(record);
+  }
+
+  increaseStartcounter(): void {
+    this.change((r) => ({ ...r, startCounter: r.startCounter + 1 }));
+  }
+
+  getLevel(): number {
+    return this.record.level;
+  }
+
+  getRank(): number {
+    return Math.min(MAX_RANK, Math.ceil(this.record.level / LEVELS_PER_RANK));
+  }
+
+  getRankLabel(): string {
+    return ACHIEVEMENTS[this.getRank() - 1]?.label ?? 'ACHIEVEMENT_RANK_1';
+  }
+
+  getLevelInRank(): number {
+    return this.record.level - LEVELS_PER_RANK * (this.getRank() - 1);
+  }
+
+  getNextRank(): number | undefined {
+    const rank = this.getRank();
+    return rank < MAX_RANK ? rank + 1 : undefined;
+  }
+
+  getNextRankLabel(): string | undefined {
+    const next = this.getNextRank();
+    return next === undefined ? undefined : ACHIEVEMENTS[next - 1]?.label;
+  }
+
+  getHasNextCampaign(): boolean {
+    return this.record.level + 1 <= MAX_LEVEL;
+  }
+
+  increaseLevel(): void {
+    this.change((r) => (r.level !== MAX_LEVEL ? { ...r, level: r.level + 1 } : { ...r, campaignFinished: true }));
+    const achievement = ACHIEVEMENTS[this.getRank() - 1];
+    if (achievement) this.gameservice.unlockAchievement(achievement.id);
+  }
+
+  addCampaignTime(seconds: number): void {
+    this.change((r) => ({ ...r, campaignTime: r.campaignTime + seconds }));
+  }
+
+  getCurrentTab(): number {
+    return this.record.currentTab;
+  }
+
+  setCurrentTab(tab: number): void {
+    this.change((r) => ({ ...r, currentTab: tab }));
+  }
+
+  /** Collapses or opens a package section; open until its first tap. Returns the whole map. */
+  toggleHeader(difficulty: string, packageId: string): ProfileRecord['hideObject'] {
+    const updated = this.change((r) => {
+      const hide: ProfileRecord['hideObject'] = Object.create(null) as ProfileRecord['hideObject'];
+      Object.assign(hide, r.hideObject);
+      const entry: Record<string, boolean> = Object.create(null) as Record<string, boolean>;
+      const before = Object.hasOwn(hide, difficulty) ? hide[difficulty] : undefined;
+      if (before) Object.assign(entry, before);
+      entry[packageId] = before && Object.hasOwn(before, packageId) ? !before[packageId] : true;
+      hide[difficulty] = entry;
+      return { ...r, hideObject: hide };
+    });
+    return updated.hideObject;
+  }
+
+  setResumableGameId(id: string): void {
+    this.change((r) => ({ ...r, resumeableGameId: id }));
+  }
+
+  removeResumableGameId(): void {
+    this.change((r) => {
+      const next = { ...r };
+      delete next.resumeableGameId;
+      return next;
+    });
+  }
+
+  getResumableGameId(): string | undefined {
+    return this.record.resumeableGameId;
+  }
+
+  /**
+   * Points for a solve: the leaderboard's starting points (600 x rank for the campaign, no label)
+   * less the duration, the fraction dropped; 0 when that is not above 0, and then nothing is stored.
+   */
+  calculatePoints(duration: number, store: boolean, label?: string): number {
+    if (label === undefined) {
+      const points = Math.trunc(600 * this.getRank() - duration);
+      if (!(points > 0)) return 0;
+      const campaign = LEADERBOARDS.find((l) => l.label === 'CAMPAIGN');
+      if (store && campaign) this.storeScore(campaign, points);
+      return points;
+    }
+    const board = LEADERBOARDS.find((l) => l.label === label.toUpperCase());
+    if (!board || board.initialpoints === undefined) {
+      log.warning(`No points for the unknown leaderboard ${label}`);
+      return 0;
+    }
+    const points = Math.trunc(board.initialpoints - duration);
+    if (!(points > 0)) return 0;
+    const overall = LEADERBOARDS.find((l) => l.label === 'OVERALL');
+    if (store) {
+      this.storeScore(board, points);
+      if (overall) this.storeScore(overall, points);
+    }
+    return points;
+  }
+
+  /**
+   * Adds the points to the running total under the leaderboard's key and hands the new total on.
+   * A total that exists but cannot be read is never overwritten by the points alone: those points
+   * are not added, and the failure is logged.
+   */
+  private storeScore(board: Leaderboard, points: number): void {
+    const key = `${board.label}_score`;
+    this.queueScoreRun(key, (done) => {
+      const write = (total: number) =>
+        this.storage.setItem(key, total, () => this.gameservice.addPoints(board, total, done));
+      this.storage.getItem(
+        key,
+        (total) => {
+          if (typeof total === 'number' && Number.isFinite(total)) return write(total + points);
+          log.error(`${key} holds no number; ${points} points not added`);
+          done();
+        },
+        (failure) => {
+          if (isAbsent(failure)) return write(points);
+          log.error(`${key} could not be read; ${points} points not added`);
+          done();
+        },
+      );
+    });
+  }
+
+  private queueScoreRun(key: string, run: (done: () => void) => void): void {
+    const queue = this.scoreRuns.get(key);
+    if (queue) {
+      queue.push(run);
+      return;
+    }
+    this.scoreRuns.set(key, []);
+    const next = () => {
+      const following = this.scoreRuns.get(key)?.shift();
+      if (following) following(next);
+      else this.scoreRuns.delete(key);
+    };
+    run(next);
+  }
+}

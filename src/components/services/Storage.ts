@@ -1,0 +1,220 @@
+import { createLogger } from '../../shared/logger';
+import {
+  NOT_FOUND,
+  type AppVersionPort,
+  type FacilityError,
+  type KeyValueStorePort,
+  type LocalStorePort,
+} from '../platform/ports';
+import type { Analytics } from './Analytics';
+import type { PlatformReady } from './PlatformReady';
+
+const log = createLogger('Storage');
+
+/** Put before every key that goes through `Storage` and before the two mirrors' keys. */
+export const STORAGE_PREFIX = '';
+
+/**
+ * What the callback of `setItem` receives: from the device store `true`, the key and the value as
+ * the store reports it; in the development mode nothing, the key and the JSON text; after a
+ * failure the store's error alone.
+ */
+export type SetCallback = (result: true | undefined | FacilityError, key?: string, value?: unknown) => void;
+
+/** Text: nothing is stored under the key ("Item profile does not exist"). Object: the read failed. */
+export type ReadFailure = string | FacilityError;
+
+export function isStoreFailure(result: unknown): result is FacilityError {
+  return typeof result === 'object' && result !== null && 'message' in result;
+}
+
+/** A read that found nothing, as opposed to one that failed. */
+export function isAbsent(failure: ReadFailure): failure is string {
+  return typeof failure === 'string';
+}
+
+export type StorageMode = 'device' | 'development';
+
+/** Log lines carry values; a whole saved map would drown the log, so long values are cut. */
+function shown(text: string): string {
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
+function asText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Keeps values across starts: in the device's key-value store when the platform offers one, else
+ * in the web view's local storage as JSON text (the development mode, whose callbacks run before
+ * the call returns). No cache, no queue, nothing retried: callers keep their data in memory.
+ */
+export class Storage {
+  readonly mode: StorageMode;
+  private checkDone = false;
+  private migrationRequired = false;
+  private readonly listeners: (() => unknown)[] = [];
+
+  constructor(
+    private readonly analytics: Analytics,
+    private readonly device: KeyValueStorePort | null,
+    private readonly local: LocalStorePort,
+    private readonly appVersion: AppVersionPort | null,
+    platform: PlatformReady,
+    private readonly prefix = STORAGE_PREFIX,
+  ) {
+    this.mode = device ? 'device' : 'development';
+    if (device) log.debug('using the device key-value store');
+    else log.warning('Development mode: values are kept in the web view\'s local storage');
+    platform.whenReady(() => this.checkDataVersion());
+  }
+
+  private report(error: FacilityError): void {
+    this.analytics.trackException(error.message, false);
+  }
+
+  setItem(key: string, value: unknown, callback?: SetCallback): void {
+    const k = this.prefix + key;
+    if (this.device) {
+      this.device.set(
+        k,
+        value,
+        (stored) => {
+          log.debug(`setItem('${k}', '${shown(asText(value))}')`, stored);
+          callback?.(true, k, stored);
+        },
+        (error) => {
+          log.error(`Error setItem('${k}', '${shown(asText(value))}')`, error);
+          this.report(error);
+          callback?.(error);
+        },
+      );
+      return;
+    }
+    const text = asText(value);
+    const error = this.local.write(k, text);
+    if (error) {
+      log.error(`Error setItem('${k}', '${shown(text)}')`, error);
+      this.report(error);
+      callback?.(error);
+      return;
+    }
+    log.debug(`setItem('${k}', '${shown(text)}') => `, undefined);
+    callback?.(undefined, k, text);
+  }
+
+  getItem(key: string, onSuccess?: (value: unknown) => void, onError?: (failure: ReadFailure) => void): void {
+    const k = this.prefix + key;
+    const absent = () => {
+      log.warning(`Error getItem('${k}')`);
+      onError?.(`Item ${k} does not exist`);
+    };
+    const failed = (error: FacilityError) => {
+      log.error(`Error getItem('${k}')`, error);
+      this.report(error);
+      onError?.(error);
+    };
+    const found = (value: unknown) => {
+      if (value === null || value === undefined) return absent();
+      log.debug(`getItem('${k}') => '${shown(asText(value))}'`);
+      onSuccess?.(value);
+    };
+    if (this.device) {
+      this.device.get(k, found, (error) => (error.code === NOT_FOUND ? absent() : failed(error)));
+      return;
+    }
+    const text = this.local.read(k);
+    if (text === null) return absent();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // The app never writes such text; it is damage, and a damaged value is not an absent one.
+      return failed({ message: `stored text of ${k} is not valid JSON` });
+    }
+    found(value);
+  }
+
+  remove(key: string, onSuccess?: (key: string) => void, onError?: (error: FacilityError) => void): void {
+    const k = this.prefix + key;
+    if (!this.device) {
+      this.local.remove(k);
+      log.debug(`remove('${k}')`);
+      onSuccess?.(k);
+      return;
+    }
+    this.device.remove(
+      k,
+      () => {
+        log.debug(`remove('${k}')`);
+        onSuccess?.(k);
+      },
+      (error) => {
+        log.error(`Error remove('${k}')`, error);
+        this.report(error);
+        onError?.(error);
+      },
+    );
+  }
+
+  clear(callback?: (error: FacilityError | null) => void): void {
+    const failed = (error: FacilityError) => {
+      log.error(`clear ${error.message}`);
+      callback?.(error);
+    };
+    const done = () => {
+      log.debug('clear()');
+      callback?.(null);
+    };
+    if (this.device) {
+      this.device.clear(done, failed);
+      return;
+    }
+    const error = this.local.clear();
+    if (error) failed(error);
+    else done();
+  }
+
+  /**
+   * Calls the listener at once when the check is done and found a migration required (returning
+   * its result); otherwise keeps it for a check still pending.
+   */
+  isDataMigrationRequired(listener: () => unknown): unknown {
+    if (this.checkDone && this.migrationRequired) return listener();
+    this.listeners.push(listener);
+    return undefined;
+  }
+
+  private checkDataVersion(): void {
+    if (!this.appVersion) {
+      this.finishCheck(false);
+      return;
+    }
+    this.appVersion.getVersionCode(
+      (code) => {
+        const settle = (required: boolean) => {
+          this.finishCheck(required);
+          this.setItem('dataVersion', code);
+        };
+        this.getItem(
+          'dataVersion',
+          (stored) => settle(String(stored) !== String(code)),
+          () => settle(true),
+        );
+      },
+      // No version code, no verdict: the check stays pending for this run.
+      (error) => log.debug('no version code', error),
+    );
+  }
+
+  private finishCheck(required: boolean): void {
+    this.checkDone = true;
+    this.migrationRequired = required;
+    log.warning(`isMigrationRequired=${String(required)}`);
+    if (required) for (const listener of this.listeners) listener();
+  }
+}

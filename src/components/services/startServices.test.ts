@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnswerQueue } from '../platform/fake/answers';
+import { fakeDevice, recordLog, start } from './testing/world';
+
+let log: ReturnType<typeof recordLog>;
+beforeEach(() => (log = recordLog()));
+afterEach(() => log.restore());
+
+describe('start-up', () => {
+  it('runs the work that waits for the platform in the order it was queued', () => {
+    const d = fakeDevice();
+    const order: string[] = [];
+    const spy = (name: string, fn: (...args: never[]) => void) =>
+      ((...args: never[]) => {
+        order.push(name);
+        fn(...args);
+      }) as never;
+    d.analytics.startTracker = spy('tracker', d.analytics.startTracker.bind(d.analytics));
+    d.appVersion.getVersionCode = spy('version', d.appVersion.getVersionCode.bind(d.appVersion));
+    d.gameService.signIn = spy('sign-in', d.gameService.signIn.bind(d.gameService));
+    d.notifications.cancelAll = spy('reminders', d.notifications.cancelAll.bind(d.notifications));
+    d.screen.hide = spy('splash', d.screen.hide.bind(d.screen));
+    start(d);
+    expect(order).toEqual([]);
+    d.lifecycle.becomeReady();
+    // The tracker asks for the version code once it has started; the storage check asks next.
+    expect(order).toEqual(['tracker', 'version', 'version', 'sign-in', 'reminders', 'splash']);
+    expect(d.screen.calls).toEqual(['hideSplash', 'fullScreen']);
+    expect(log.lines).toContain('info App: Hide splash screen');
+  });
+
+  it('drops reports made before the tracker runs, with their warnings', () => {
+    const d = fakeDevice();
+    const { analytics } = start(d);
+    analytics.trackView('Main');
+    analytics.trackGameResult('0001007', true);
+    analytics.trackException('x', false);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'warning Analytics: View not tracked because not ready yet',
+        'warning Analytics: Event not tracked because not ready yet',
+        'warning Analytics: Exception not tracked because not ready yet',
+      ]),
+    );
+    d.lifecycle.becomeReady();
+    analytics.trackGameResult('0001007', true);
+    analytics.trackGameTime('0001007', 75);
+    expect(d.analytics.calls.filter((c) => c.startsWith('event'))).toEqual([
+      'event GAME FINISHED 0001007 true',
+      'event GAME TIME 0001007 75',
+    ]);
+  });
+
+  it('keeps the tracker off for the run when it cannot start', () => {
+    const d = fakeDevice();
+    d.analytics.faults.failOnce('allowAdvertisingId');
+    const { analytics } = start(d);
+    d.lifecycle.becomeReady();
+    expect(analytics.isReady).toBe(false);
+    expect(log.lines).toContain('warning Analytics: Not active');
+  });
+
+  it('stores a board save that comes before the stored progress, and makes it the puzzle to resume', () => {
+    const d = fakeDevice();
+    const queue = new AnswerQueue();
+    d.deviceStore.deliver = queue.deliver;
+    const { gameHelper, itemDB, profile } = start(d);
+    const record = itemDB.selectAll()[0];
+    if (!record) throw new Error('empty catalogue');
+    record.savedGame = [[null]];
+    gameHelper.saveGameItem(record);
+    const finished = itemDB.selectAll()[1];
+    if (!finished) throw new Error('empty catalogue');
+    finished.isFinished = true;
+    gameHelper.saveGameItem(finished);
+    expect(profile.getResumableGameId()).toBe(record.id);
+    queue.releaseAll();
+    expect(Object.keys(d.deviceStore.peek('savedItems') as object)).toEqual([record.id, finished.id]);
+    expect((d.deviceStore.peek('profile') as { resumeableGameId?: string }).resumeableGameId).toBe(record.id);
+  });
+});

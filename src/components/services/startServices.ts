@@ -1,0 +1,73 @@
+import type { ItemsTree } from '../../branding/constants/items-tree';
+import type { Package } from '../../branding/constants/PACKAGES';
+import { createLogger } from '../../shared/logger';
+import type { Facilities } from '../platform/facilities';
+import { Analytics } from './Analytics';
+import { GameHelper } from './GameHelper';
+import { Gameservice } from './Gameservice';
+import { ItemDB } from './ItemDB';
+import { Localisation } from './Localisation';
+import { LocalNotifications } from './LocalNotifications';
+import { PackageDB } from './PackageDB';
+import { PlatformReady } from './PlatformReady';
+import { Profile } from './Profile';
+import { Storage } from './Storage';
+import { Theme } from './Theme';
+import { Utils } from './Utils';
+
+const log = createLogger('App');
+
+export interface Services {
+  platform: PlatformReady;
+  localisation: Localisation;
+  analytics: Analytics;
+  storage: Storage;
+  packageDB: PackageDB;
+  itemDB: ItemDB;
+  gameservice: Gameservice;
+  profile: Profile;
+  utils: Utils;
+  localNotifications: LocalNotifications;
+  gameHelper: GameHelper;
+  theme: Theme;
+}
+
+export interface StartOptions {
+  tree: ItemsTree;
+  packages: readonly Package[];
+  trackingId: string;
+  now?: () => Date;
+  random?: () => number;
+}
+
+/**
+ * Creates the shared services in the order they depend on each other. Work that needs the
+ * platform runs when it is ready, in this order: tracking starts, the data-version check, the
+ * game-service sign-in, the weekly reminders, then the splash screen goes and full screen begins.
+ */
+export function startServices(f: Facilities, options: StartOptions): Services {
+  const platform = new PlatformReady(f.lifecycle, f.deviceInfo);
+  const localisation = new Localisation(f.files, f.deviceInfo);
+  const analytics = new Analytics(f.analytics, f.appVersion, platform, options.trackingId);
+  const storage = new Storage(analytics, f.deviceStore, f.localStore, f.appVersion, platform);
+  const packageDB = new PackageDB(options.packages);
+  const itemDB = new ItemDB(storage, f.localStore, options.tree, options.packages);
+  const gameservice = new Gameservice(f.gameService, storage, platform, f.toast, localisation);
+  const profile = new Profile(storage, f.localStore, gameservice);
+  const utils = new Utils(profile, itemDB, packageDB, platform, f.toast, localisation, options.now);
+  const localNotifications = new LocalNotifications(f.notifications, localisation, platform, options.now, options.random);
+  const gameHelper = new GameHelper(itemDB, profile);
+  const theme = new Theme();
+
+  profile.increaseStartcounter();
+
+  platform.whenReady(() => {
+    if (f.splashScreen) {
+      f.splashScreen.hide();
+      log.info('Hide splash screen');
+    }
+    f.fullScreen?.enter();
+  });
+
+  return { platform, localisation, analytics, storage, packageDB, itemDB, gameservice, profile, utils, localNotifications, gameHelper, theme };
+}
