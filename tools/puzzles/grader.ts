@@ -366,14 +366,13 @@ const placements: Rule = (s, out) => {
           let e = j;
           while (e + 1 < n && line[e + 1] === SHIP) e++;
           const k = e - j + 1;
+          let fresh = false;
+          for (let t = j; t <= e; t++) if ((choice >> t) & 1) fresh = true;
+          // A run that was closed before is a ship already counted as found.
+          const wasOpenEnd = (j > 0 && at(s, ...cellAt(j - 1)) === UNKNOWN) || (e + 1 < n && at(s, ...cellAt(e + 1)) === UNKNOWN);
+          if (!fresh && !wasOpenEnd) continue;
           if (k > longest) return;
-          if (k >= 2) {
-            let fresh = false;
-            for (let t = j; t <= e; t++) if ((choice >> t) & 1) fresh = true;
-            // A run that was closed before is a ship already counted as found.
-            const wasOpenEnd = (j > 0 && at(s, ...cellAt(j - 1)) === UNKNOWN) || (e + 1 < n && at(s, ...cellAt(e + 1)) === UNKNOWN);
-            if ((fresh || wasOpenEnd) && !missing(k)) return;
-          }
+          if (k >= 2 && !missing(k)) return;
         }
         valid++;
         agreeShip &= choice;
