@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ITEMS } from '../../src/branding/constants/ITEMS';
-import { PACKAGES, packageSize } from '../../src/branding/constants/PACKAGES';
+import { PACKAGES } from '../../src/branding/constants/PACKAGES';
 import { checkPuzzleText, checkSuppliers, checkTree, formatReport } from './checker';
 import { runCli } from './cli';
 import { crossCheck } from './engine-crosscheck';
 import { NEEDS_GUESSING, NEEDS_GUESSING_SOLUTION, TWO_SOLUTIONS, TWO_SOLUTIONS_A, VALID_FILE } from './fixtures';
-import { writePuzzleFile } from './format';
+import { writePuzzleFile, type PuzzleFile } from './format';
+import { parseCSV } from '../../src/branding/game/engine/parse';
 import { treeOf } from './items-source';
-import { planLibrary } from './library';
+import { packageSize, planLibrary } from './library';
 import { fleetOf } from './model';
 
 const PATH = 'ITEMS/easy/package_1/0012345.csv';
@@ -97,6 +98,13 @@ describe('cross-check with the board reader', () => {
     const off = (): unknown => ({ ok: true, puzzle: { ...(faithful() as { puzzle: object }).puzzle, horizontalShips: [0, 0, 0, 0, 0, 0] } });
     expect(crossCheck(PATH, text, VALID_FILE, off).map((r) => r.reason)).toEqual(['board reader: column counts [0,0,0,0,0,0]']);
     expect(crossCheck(PATH, text, VALID_FILE, () => ({ ok: false, error: 'line 3: short' }))[0]?.reason).toBe('board reader: refuses the file: line 3: short');
+  });
+
+  it.each([
+    ['plain', {}], ['empty line', { emptyLine: true }], ['older header', { headerExtra: 'older' }], ['comment', { headerExtra: 'comment' }],
+  ] as [string, Partial<PuzzleFile>][])('the board reads every layout variant as the tools do: %s', (_name, change) => {
+    const file = { ...VALID_FILE, ...change };
+    expect(crossCheck(PATH, writePuzzleFile(file), file, parseCSV)).toEqual([]);
   });
 });
 

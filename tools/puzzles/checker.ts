@@ -1,12 +1,12 @@
 // The checks every shipped puzzle file must pass, and the tree they must form. Every finding is a
 // report that prints as "path:line: reason".
 
-import { PACKAGES, packageSize } from '../../src/branding/constants/PACKAGES';
+import { PACKAGES } from '../../src/branding/constants/PACKAGES';
 import type { ItemsTree } from '../../src/branding/constants/items-tree';
 import { readPuzzleFile, toPuzzle, type PuzzleFile } from './format';
 import { grade } from './grader';
 import { treeOf } from './items-source';
-import { weeklyNames } from './library';
+import { packageSize, weeklyNames } from './library';
 import { solve } from './solver';
 
 export interface Report {

@@ -3,13 +3,18 @@
 // each from a seed of its own (the library seed and the file's path), so the result does not depend
 // on which worker makes which puzzle.
 
-import { PACKAGES, packageSize } from '../../src/branding/constants/PACKAGES';
+import { PACKAGES, type Package } from '../../src/branding/constants/PACKAGES';
 import type { Category } from '../../src/shared/types';
 import type { HeaderExtra } from './format';
 import type { Label } from './labels';
 import { createRng } from './rng';
 
 export const LIBRARY_SEED = 'tovra-library-2024-1';
+
+/** How many puzzles a package holds: 9 for the three with niceId 0, 30 for every other. */
+export function packageSize(pkg: Pick<Package, 'niceId'>): number {
+  return pkg.niceId === 0 ? 9 : 30;
+}
 
 export type Kind = 'campaign' | 'tutorial' | 'free' | 'weekly';
 
