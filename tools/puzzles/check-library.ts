@@ -1,0 +1,64 @@
+// `npm run puzzles:check`: every shipped puzzle file and the ITEMS tree. Prints each finding as
+// "path:line: reason" and exits non-zero when there is any.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ITEMS } from '../../src/branding/constants/ITEMS';
+import { CSV_ROOT, ROOT } from './build-library';
+import type { CheckAnswer, CheckJob } from './check-worker';
+import { checkSuppliers, checkTree, formatReport, type Report } from './checker';
+import { crossCheck, loadEngineParse } from './engine-crosscheck';
+import { readPuzzleFile } from './format';
+import { runPool } from './pool';
+
+function walk(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...walk(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const files = walk(join(CSV_ROOT, 'ITEMS'));
+  const itemPaths = files.map((f) => relative(CSV_ROOT, f).split('\\').join('/'));
+  const shown = (itemPath: string): string => relative(ROOT, join(CSV_ROOT, itemPath)).split('\\').join('/');
+  const jobs: CheckJob[] = files.map((f, i) => ({ path: shown(itemPaths[i] ?? ''), text: readFileSync(f, 'latin1') }));
+  const answers = await runPool<CheckJob, CheckAnswer>(new URL('./check-worker.ts', import.meta.url), jobs);
+
+  const reports: Report[] = answers.flatMap((a) => a.reports);
+  const suppliers = answers.flatMap((a, i) => (a.supplier === undefined ? [] : [{ path: jobs[i]?.path ?? '', supplier: a.supplier }]));
+  reports.push(...checkSuppliers(suppliers));
+  reports.push(...checkTree(itemPaths, ITEMS).map((r) => (r.path.startsWith('ITEMS/') ? { ...r, path: shown(r.path) } : r)));
+
+  const parse = await loadEngineParse(ROOT);
+  if (parse) {
+    for (const job of jobs) {
+      const read = readPuzzleFile(job.text);
+      if (read.ok) reports.push(...crossCheck(job.path, job.text, read.file, parse));
+    }
+  }
+
+  for (const r of reports) console.error(formatReport(r));
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  if (reports.length > 0) {
+    console.error(`puzzles:check: ${reports.length} problems in ${files.length} files (${seconds} s)`);
+    return 1;
+  }
+  console.info(`puzzles:check: ${files.length} files fine${parse ? ', the board reads them alike' : ''} (${seconds} s)`);
+  return 0;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().then(
+    (code) => { process.exitCode = code; },
+    (error: unknown) => {
+      console.error(`puzzles:check: ${error instanceof Error ? error.message : String(error)}`);
+      process.exitCode = 1;
+    },
+  );
+}

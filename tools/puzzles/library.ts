@@ -1,0 +1,137 @@
+// The plan of the shipped library: every file's place in the tree, side, label, supplier number and
+// layout variant, all drawn from one committed seed. The puzzles themselves come from the generator,
+// each from a seed of its own (the library seed and the file's path), so the result does not depend
+// on which worker makes which puzzle.
+
+import { PACKAGES, type Package } from '../../src/branding/constants/PACKAGES';
+import type { Category } from '../../src/shared/types';
+import type { HeaderExtra } from './format';
+import type { Label } from './labels';
+import { createRng } from './rng';
+
+export const LIBRARY_SEED = 'tovra-library-2024-1';
+
+/** How many puzzles a package holds: 9 for the three with niceId 0, 30 for every other. */
+export function packageSize(pkg: Pick<Package, 'niceId'>): number {
+  return pkg.niceId === 0 ? 9 : 30;
+}
+
+export type Kind = 'campaign' | 'tutorial' | 'free' | 'weekly';
+
+export interface PlannedFile {
+  path: string; // below the puzzle-file folder: "ITEMS/easy/package_1/0071105.csv"
+  kind: Kind;
+  category: Category | 'campaign' | 'tutorial' | 'promo'; // top-level key of the tree
+  folder?: string; // package or batch id
+  name: string; // file name: "0071105.csv"
+  size: number;
+  label: Label;
+  supplier: string;
+  emptyLine: boolean;
+  headerExtra: HeaderExtra;
+  seed: string;
+  /** The tutorial must show the player a ship piece to start from. */
+  needsGivenShip: boolean;
+}
+
+/** The label of campaign level 1 to 25: harder with every rank. */
+export function campaignLabel(level: number): Label {
+  if (level === 1) return 'VeryEasy';
+  if (level <= 6) return 'Easy';
+  if (level <= 12) return 'Medium';
+  if (level <= 19) return 'MediumPlus';
+  return 'Hard';
+}
+
+/** The share of the harder of a category's two labels: rises with the package's niceId. */
+export function harderShare(niceId: number): number {
+  return 0.2 + (0.6 * niceId) / 15;
+}
+
+const CATEGORY_LABELS: Record<Category, readonly [Label, Label]> = {
+  easy: ['VeryEasy', 'Easy'],
+  middle: ['Medium', 'MediumPlus'],
+  hard: ['Hard', 'Hard'],
+};
+
+export function weeklyNames(): { batch: string; names: string[] }[] {
+  const pad = (w: number): string => String(w).padStart(2, '0');
+  const batch2 = ['PROMO012022', 'PROMO022022'];
+  for (let w = 3; w <= 52; w++) batch2.push(`PROMO${pad(w)}2021`);
+  const batch1: string[] = [];
+  for (let w = 1; w <= 52; w++) batch1.push(`PROMO${pad(w)}2020`);
+  return [
+    { batch: 'batch_2', names: batch2.map((n) => `${n}.csv`) },
+    { batch: 'batch_1', names: batch1.map((n) => `${n}.csv`) },
+  ];
+}
+
+/** Every file of the library, in tree order: campaign, tutorial, easy, middle, hard, promo. */
+export function planLibrary(seed = LIBRARY_SEED): PlannedFile[] {
+  const rng = createRng(`${seed}:plan`);
+  const files: Omit<PlannedFile, 'supplier' | 'emptyLine' | 'headerExtra' | 'seed'>[] = [];
+
+  for (let level = 1; level <= 25; level++) {
+    const name = `CAMPAIGN${String(level).padStart(3, '0')}.csv`;
+    files.push({ path: `ITEMS/campaign/${name}`, kind: 'campaign', category: 'campaign', name, size: 9, label: campaignLabel(level), needsGivenShip: false });
+  }
+  files.push({ path: 'ITEMS/tutorial/tutorial.csv', kind: 'tutorial', category: 'tutorial', name: 'tutorial.csv', size: 6, label: 'VeryEasy', needsGivenShip: true });
+
+  const usedNumbers = new Set<number>();
+  for (const category of ['easy', 'middle', 'hard'] as const) {
+    for (const pkg of PACKAGES.filter((p) => p.category === category)) {
+      const count = packageSize(pkg);
+      const numbers: number[] = [];
+      while (numbers.length < count) {
+        const x = 10000 + rng.int(990000); // "0010000" .. "0999999"
+        if (usedNumbers.has(x)) continue;
+        usedNumbers.add(x);
+        numbers.push(x);
+      }
+      numbers.sort((a, b) => a - b);
+      const sizes = rng.shuffle(Array.from({ length: count }, (_, i) => [6, 8, 9][i % 3] as number));
+      const [softer, harder] = CATEGORY_LABELS[category];
+      const hardCount = Math.round(harderShare(pkg.niceId) * count);
+      const labels = rng.shuffle(Array.from({ length: count }, (_, i) => (i < hardCount ? harder : softer)));
+      numbers.forEach((x, i) => {
+        const name = `${String(x).padStart(7, '0')}.csv`;
+        files.push({
+          path: `ITEMS/${category}/${pkg.id}/${name}`, kind: 'free', category, folder: pkg.id, name,
+          size: sizes[i] as number, label: labels[i] as Label, needsGivenShip: false,
+        });
+      });
+    }
+  }
+
+  // Weekly puzzles: mostly the two middle labels, with a few easier and harder weeks.
+  const weeklyLabels = rng.shuffle([
+    ...new Array<Label>(42).fill('Medium'), ...new Array<Label>(42).fill('MediumPlus'),
+    ...new Array<Label>(10).fill('Easy'), ...new Array<Label>(10).fill('Hard'),
+  ]);
+  let week = 0;
+  for (const { batch, names } of weeklyNames()) {
+    for (const name of names) {
+      files.push({ path: `ITEMS/promo/${batch}/${name}`, kind: 'weekly', category: 'promo', folder: batch, name, size: 8, label: weeklyLabels[week++] as Label, needsGivenShip: false });
+    }
+  }
+
+  // Supplier numbers: 4 to 7 digits, all different, never the file's own number.
+  const suppliers = new Set<string>();
+  return files.map((file) => {
+    let supplier = '';
+    do {
+      const digits = 4 + rng.int(4);
+      supplier = String(10 ** (digits - 1) + rng.int(9 * 10 ** (digits - 1)));
+    } while (suppliers.has(supplier) || Number(supplier) === Number(file.name.replace(/\D/g, '')));
+    suppliers.add(supplier);
+    const roll = rng.next();
+    const extraRoll = rng.next();
+    return {
+      ...file,
+      supplier,
+      emptyLine: roll < 0.1,
+      headerExtra: extraRoll < 0.02 ? 'older' : extraRoll < 0.04 ? 'comment' : 'none',
+      seed: `${seed}:${file.path}`,
+    };
+  });
+}
