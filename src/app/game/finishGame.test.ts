@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
+import type { ItemRecord } from '../../shared/types';
+import { finishGame, type FinishDeps, type ResultRoute } from './finishGame';
+
+const FAST = ACHIEVEMENTS.find((a) => a.label === 'ACHIEVEMENT_FAST_PLAYER')?.id;
+
+function world(level = 1) {
+  const device = fakeDevice();
+  const services = start(device);
+  services.profile.setProfile({ ...services.profile.getProfile(), level });
+  const events: string[] = [];
+  const deferred: (() => void)[] = [];
+  const deps: FinishDeps = {
+    analytics: {
+      trackGameResult: (id, ok) => events.push(`result ${id} ${ok}`),
+      trackGameTime: (id, d) => events.push(`time ${id} ${d}`),
+    },
+    profile: services.profile,
+    gameservice: { unlockAchievement: (id) => events.push(`unlock ${id}`) },
+    itemDB: services.itemDB,
+    navigate: (route: ResultRoute, id: string) => events.push(`open ${route} ${id}`),
+    defer: (fn) => deferred.push(fn),
+  };
+  const record = (id: string, fields: Partial<ItemRecord>) => {
+    const item = services.itemDB.selectById(id);
+    if (!item) throw new Error(`no record ${id}`);
+    Object.assign(item, fields);
+    return item;
+  };
+  const stored = (key: string) => device.deviceStore.peek(key);
+  return { services, deps, events, deferred, record, stored };
+}
+
+const board = [['ship', 'water']];
+
+describe('finishing a puzzle', () => {
+  let log: ReturnType<typeof recordLog>;
+  beforeEach(() => (log = recordLog()));
+  afterEach(() => log.restore());
+
+  it('a campaign level solved right scores with the rank before the level rises', () => {
+    const w = world(3);
+    w.services.profile.setResumableGameId('0001007');
+    const item = w.record('CAMPAIGN003', { isCorrect: true, isFinished: true, duration: 100.4, savedGame: board as never });
+    finishGame(item, w.deps);
+    expect(item.score).toBe(499);
+    expect(item.state).toBe(3);
+    expect(w.services.profile.getLevel()).toBe(4);
+    expect(w.services.profile.getProfile().campaignTime).toBeCloseTo(100.4, 6);
+    expect(w.services.profile.getResumableGameId()).toBeUndefined();
+    expect(w.events).toEqual(['result CAMPAIGN003 true', 'time CAMPAIGN003 100.4', 'open result-campaign CAMPAIGN003']);
+    expect(w.stored('CAMPAIGN_score')).toBe(499);
+    expect(w.deferred).toEqual([]);
+  });
+
+  it.each([
+    ['level 5 scores at rank 1 and reaches rank 2', 5, 50, 550, 6, false],
+    ['level 25 keeps the level and finishes the campaign', 25, 100, 2900, 25, true],
+  ])('%s', (_name, level, duration, score, nextLevel, finished) => {
+    const w = world(level);
+    const item = w.record(`CAMPAIGN${String(level).padStart(3, '0')}`, { isCorrect: true, isFinished: true, duration });
+    finishGame(item, w.deps);
+    expect(item.score).toBe(score);
+    expect(w.services.profile.getLevel()).toBe(nextLevel);
+    expect(w.services.profile.getProfile().campaignFinished).toBe(finished);
+  });
+
+  it('a wrong result keeps the score, unlocks the fast player, grows the campaign time and resets the record last', () => {
+    const w = world(2);
+    const item = w.record('CAMPAIGN002', { isCorrect: false, isFinished: true, duration: 30, score: 12, savedGame: board as never });
+    finishGame(item, w.deps);
+    expect(item.state).toBe(2);
+    expect(item.score).toBe(12);
+    expect(w.events).toContain(`unlock ${FAST}`);
+    expect(w.services.profile.getProfile().campaignTime).toBe(30);
+    expect(w.services.profile.getLevel()).toBe(2);
+    // the leave step would store the final board now; the reset comes after it
+    expect(item.savedGame).toEqual(board);
+    expect(w.deferred).toHaveLength(1);
+    w.deferred[0]?.();
+    expect(item).toMatchObject({ isFinished: false, isCorrect: false, state: 2 });
+    expect(item.savedGame).toBeUndefined();
+    const saved = w.stored('savedItems') as Record<string, ItemRecord>;
+    expect(saved.CAMPAIGN002?.savedGame).toBeUndefined();
+    expect(saved.CAMPAIGN002?.state).toBe(2);
+  });
+
+  it.each([
+    [59.9, true],
+    [60, false],
+  ])('the fast-player achievement at %f seconds: %s', (duration, unlocked) => {
+    const w = world();
+    const [id] = w.services.itemDB.selectAll().map((r) => r.id);
+    const item = w.record(id ?? '', { isCorrect: true, isFinished: true, duration });
+    finishGame(item, w.deps);
+    expect(w.events.includes(`unlock ${FAST}`)).toBe(unlocked);
+  });
+
+  it('free play scores on its difficulty and on the overall board, and clears any resumable game', () => {
+    const w = world();
+    const first = w.services.itemDB.selectAll().find((r) => r.category === 'easy' && r.packageId);
+    const medium = w.services.itemDB.selectAll().find((r) => r.category === 'middle');
+    if (!first || !medium) throw new Error('tree lacks puzzles');
+    w.services.profile.setResumableGameId('CAMPAIGN001');
+    finishGame(w.record(first.id, { isCorrect: true, isFinished: true, duration: 100 }), w.deps);
+    finishGame(w.record(medium.id, { isCorrect: true, isFinished: true, duration: 300 }), w.deps);
+    expect(first.score).toBe(500);
+    expect(medium.score).toBe(600);
+    expect([w.stored('EASY_score'), w.stored('MIDDLE_score'), w.stored('OVERALL_score')]).toEqual([500, 600, 1100]);
+    expect(w.services.profile.getResumableGameId()).toBeUndefined();
+    expect(w.events.filter((e) => e.startsWith('open'))).toEqual([`open result-freegame ${first.id}`, `open result-freegame ${medium.id}`]);
+  });
+
+  it.each([
+    ['PROMO012022', 'result-promo'],
+    ['tutorial', 'result-tutorial'],
+  ])('%s scores on the easy boards and opens %s', (id, route) => {
+    const w = world();
+    const item = w.record(id, { isCorrect: true, isFinished: true, duration: 90 });
+    finishGame(item, w.deps);
+    expect(item.score).toBe(510);
+    expect(w.stored('EASY_score')).toBe(510);
+    expect(w.stored('OVERALL_score')).toBe(510);
+    expect(w.events.at(-1)).toBe(`open ${route} ${id}`);
+  });
+
+  it('a solve slower than the points allow scores 0 and stores nothing', () => {
+    const w = world();
+    const hard = w.services.itemDB.selectAll().find((r) => r.category === 'hard');
+    if (!hard) throw new Error('tree lacks hard puzzles');
+    finishGame(w.record(hard.id, { isCorrect: true, isFinished: true, duration: 1199.5 }), w.deps);
+    expect(hard.score).toBe(0);
+    expect(w.stored('HARD_score')).toBeUndefined();
+    expect(hard.state).toBe(3);
+  });
+});

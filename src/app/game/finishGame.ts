@@ -1,0 +1,73 @@
+// Finishing a puzzle: the board's verdict is recorded, points are awarded and reported, the
+// campaign moves on, achievements unlock and the result screen of the puzzle's kind opens.
+
+import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import type { ItemRecord } from '../../shared/types';
+import type { Analytics } from '../../components/services/Analytics';
+import type { Gameservice } from '../../components/services/Gameservice';
+import type { ItemDB } from '../../components/services/ItemDB';
+import type { Profile } from '../../components/services/Profile';
+
+export type ResultRoute = 'result-campaign' | 'result-tutorial' | 'result-promo' | 'result-freegame';
+
+export interface FinishDeps {
+  analytics: Pick<Analytics, 'trackGameResult' | 'trackGameTime'>;
+  profile: Pick<Profile, 'removeResumableGameId' | 'calculatePoints' | 'increaseLevel' | 'addCampaignTime'>;
+  gameservice: Pick<Gameservice, 'unlockAchievement'>;
+  itemDB: Pick<ItemDB, 'insertOrUpdate'>;
+  /** Opens a result screen; leaving the game screen stores the final board within this call. */
+  navigate: (route: ResultRoute, id: string) => void;
+  /** Runs a function in a later turn of the event loop. */
+  defer: (fn: () => void) => void;
+}
+
+const FAST_PLAYER_SECONDS = 60;
+
+export function resultRouteFor(item: Pick<ItemRecord, 'id' | 'isCampaign'>): ResultRoute {
+  if (item.isCampaign) return 'result-campaign';
+  if (item.id === 'tutorial') return 'result-tutorial';
+  if (item.id.startsWith('PROMO')) return 'result-promo';
+  return 'result-freegame';
+}
+
+/** Finishes the puzzle of `item` as the board judged it last. */
+export function finishGame(item: ItemRecord, deps: FinishDeps): void {
+  const isCorrect = item.isCorrect === true;
+  // the running time with its fraction, as the board counted it up to this press
+  const duration = typeof item.duration === 'number' && Number.isFinite(item.duration) ? item.duration : 0;
+
+  deps.analytics.trackGameResult(item.id, isCorrect);
+  deps.analytics.trackGameTime(item.id, duration);
+
+  if (isCorrect) {
+    deps.profile.removeResumableGameId();
+    if (item.isCampaign) {
+      // points first, so they use the rank held before the level rises
+      item.score = deps.profile.calculatePoints(duration, true);
+      deps.profile.increaseLevel();
+    } else {
+      item.score = deps.profile.calculatePoints(duration, true, item.category);
+    }
+    item.state = 3;
+  } else {
+    item.state = 2;
+    // After the leave step has stored the final board: this must be the record's last write,
+    // or the next visit would find the wrong board again and the puzzle would be resumable.
+    deps.defer(() => {
+      item.isFinished = false;
+      item.isCorrect = false;
+      delete item.savedGame;
+      deps.itemDB.insertOrUpdate(item);
+    });
+  }
+
+  deps.itemDB.insertOrUpdate(item);
+
+  if (duration < FAST_PLAYER_SECONDS) {
+    const fast = ACHIEVEMENTS.find((a) => a.label === 'ACHIEVEMENT_FAST_PLAYER');
+    if (fast) deps.gameservice.unlockAchievement(fast.id);
+  }
+
+  if (item.isCampaign) deps.profile.addCampaignTime(duration);
+  deps.navigate(resultRouteFor(item), item.id);
+}
