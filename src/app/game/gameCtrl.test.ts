@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
+import { createBoardEngine, type BoardEngine } from '../../branding/game/engine/board';
+import { SOLUTION_6, puzzleText } from '../../branding/game/engine/fixtures';
+import type { BoardConfiguration, BoardTranslations, ItemRecord } from '../../shared/types';
+import { createGameCtrl, type PlayFn } from './gameCtrl';
+import type { DialogRequest } from './gameDialogs';
+import { createGameDialogs } from './gameDialogs';
+
+const TEXTS: Record<string, string> = {
+  HINTS: 'Hints',
+  EASY: 'Easy',
+  MIDDLE: 'Medium',
+  GAME_OF_THE_WEEK: 'Free weekly puzzle',
+  ACHIEVEMENT_RANK_1: 'Cabin Boy',
+};
+
+function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean } = {}) {
+  const device = fakeDevice();
+  const services = start(device);
+  const events: string[] = [];
+  const deferred: (() => void)[] = [];
+  const dialogs: DialogRequest[] = [];
+  let engine: BoardEngine | undefined;
+  let played: { configuration: BoardConfiguration; translations: BoardTranslations } | undefined;
+  let clock = 1_000_000;
+  const text = puzzleText(SOLUTION_6);
+
+  // The embedded page, played by the real engine without a canvas.
+  const play: PlayFn = (item, configuration, translations, callbacks) => {
+    played = { configuration, translations };
+    const board = createBoardEngine({ item, callbacks, now: () => clock, random: () => 0 });
+    engine = board;
+    return board.operations;
+  };
+  const build = () => {
+    if (!engine) throw new Error('not played');
+    if (options.failLoad) {
+      played = undefined;
+      return;
+    }
+    engine.build(text);
+  };
+
+  const ctrl = createGameCtrl({
+    itemDB: services.itemDB,
+    profile: services.profile,
+    analytics: services.analytics,
+    gameservice: services.gameservice,
+    calculateRatios: () => ({ ratio: 1, innerRatio: 2 }),
+    showTranslatedMessage: (key) => events.push(`message ${key}`),
+    saveGameItem: (item) => services.gameHelper.saveGameItem(item),
+    dialogs: createGameDialogs({
+      showDialog: (request) => dialogs.push(request),
+      translateAll: (keys, onTexts) => onTexts(new Map(keys.map((k) => [k, k]))),
+      showTranslatedMessage: (key) => events.push(`message ${key}`),
+      localStore: { read: () => null, write: () => null },
+      openTutorial: () => events.push('open tutorial'),
+    }),
+    translateAll: (keys, onTexts) => onTexts(new Map(keys.filter((k) => TEXTS[k]).map((k) => [k, TEXTS[k] as string]))),
+    keepAwake: { keepAwake: () => events.push('awake'), allowSleep: () => events.push('sleep') },
+    setStatusBarColor: (theme) => events.push(`bar ${theme}`),
+    isTablet: () => options.tablet ?? false,
+    hasNotch: () => options.notch ?? false,
+    navigate: (route, params) => events.push(`go ${route}${params ? ` ${params.id}` : ''}`),
+    back: () => events.push('back'),
+    defer: (fn) => deferred.push(fn),
+    rootPath: 'branding/',
+  });
+  const flush = () => {
+    while (deferred.length) deferred.shift()?.();
+  };
+  const open = (id: string, publicName?: string) => {
+    const item = ctrl.enter(id, publicName);
+    ctrl.iframeLoadedCallBack(play);
+    return item as ItemRecord;
+  };
+  const tap = (r: number, c: number) => engine?.onTap(c + 0.5, r + 0.5);
+  const stored = () => device.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
+  const firstOf = (category: string) => services.itemDB.selectAll().find((r) => r.category === category && r.packageId) as ItemRecord;
+  return {
+    services, ctrl, events, dialogs, open, build, tap, flush, stored, firstOf,
+    played: () => played,
+    advance: (ms: number) => (clock += ms),
+    engine: () => engine,
+  };
+}
+
+describe('the game screen', () => {
+  let log: ReturnType<typeof recordLog>;
+  beforeEach(() => (log = recordLog()));
+  afterEach(() => log.restore());
+
+  it('entering marks the puzzle paused and stores it before the board starts', () => {
+    const w = world();
+    const item = w.firstOf('easy');
+    item.state = 3;
+    w.ctrl.enter(item.id);
+    expect(item.state).toBe(1);
+    expect(w.stored()?.[item.id]?.state).toBe(1);
+    expect(w.events).toEqual(['awake', `bar ${item.theme}`]);
+    expect(w.ctrl.started).toBe(false);
+  });
+
+  it.each([
+    ['free play with a public name', 'easy', '3-7', 'Easy 3-7'],
+    ['free play without one', 'middle', undefined, 'Medium'],
+    ['the weekly puzzle', 'PROMO012022', '4', 'Free weekly puzzle'],
+  ])('labels %s', (_name, which, publicName, difficulty) => {
+    const w = world();
+    const id = which.startsWith('PROMO') ? which : w.firstOf(which).id;
+    w.open(id, publicName);
+    expect(w.played()?.translations).toEqual({ rank: 'Cabin Boy', hintsLabel: 'Hints', difficulty, playerRank: 1 });
+    expect(w.played()?.configuration).toEqual({ pixelRatio: 2, isTablet: false, rootPath: 'branding/', showRulesDialogAfter: 60000 });
+  });
+
+  it.each([
+    [{ notch: true }, true],
+    [{ tablet: true }, true],
+    [{}, false],
+  ])('lays out like a tablet for %j: %s', (options, tablet) => {
+    const w = world(options);
+    w.open(w.firstOf('easy').id);
+    expect(w.played()?.configuration.isTablet).toBe(tablet);
+  });
+
+  it('keeps the menu inert until the board is built, then answers with its messages', () => {
+    const w = world();
+    w.open(w.firstOf('easy').id);
+    w.ctrl.toggleFab();
+    w.ctrl.undo();
+    w.ctrl.saveGameSlot();
+    w.ctrl.restoreGameSlot();
+    expect(w.events.filter((e) => e.startsWith('message'))).toEqual([]);
+    w.build();
+    w.ctrl.view.ready = true; // what the page reports through boardBuilt
+    w.ctrl.undo();
+    expect(w.events.at(-1)).toBe('message NO_MORE_STEPS');
+    expect(w.ctrl.view.fab).toBe(false);
+    w.ctrl.toggleFab();
+    w.ctrl.restoreGameSlot();
+    expect(w.events.at(-1)).toBe('message NO_SAVEGAME_AVAILABLE');
+    expect(w.ctrl.view.fab).toBe(true);
+    w.tap(1, 1);
+    w.ctrl.saveGameSlot();
+    expect(w.events.at(-1)).toBe('message SUCCESSFULLY_SAVED');
+    w.tap(1, 1);
+    w.ctrl.restoreGameSlot();
+    expect(w.engine()?.state.mark(1, 1)?.key).toBe('water');
+    expect(w.events.at(-1)).toBe('message SUCCESSFULLY_SAVED');
+  });
+
+  it('swaps pause and finish through a deferral and closes the menu on a board press', () => {
+    const w = world();
+    w.open(w.firstOf('easy').id);
+    w.build();
+    w.ctrl.view.ready = true;
+    w.ctrl.toggleFab();
+    w.tap(0, 0);
+    expect(w.ctrl.view.fab).toBe(true);
+    w.flush();
+    expect(w.ctrl.view.fab).toBe(false);
+    expect(w.ctrl.view.isFinished).toBe(false);
+  });
+
+  it.each([
+    ['a campaign puzzle', 'CAMPAIGN001', 'app', 'app'],
+    ['a free-play puzzle', 'easy', 'free-game', 'free-game'],
+    ['a weekly puzzle', 'PROMO012022', 'app', 'free-game'],
+    ['the tutorial', 'tutorial', 'app', 'free-game'],
+  ])('%s: the pause button goes to %s, the back key to %s', (_name, which, pause, back) => {
+    const w = world();
+    const id = ['easy', 'middle', 'hard'].includes(which) ? w.firstOf(which).id : which;
+    w.ctrl.enter(id);
+    expect(w.ctrl.pauseRoute()).toBe(pause);
+    expect(w.ctrl.backRoute()).toBe(back);
+  });
+
+  it('the pause button stores the board with whole seconds and makes it the resumable game', () => {
+    const w = world();
+    const item = w.open(w.firstOf('easy').id);
+    w.build();
+    w.tap(2, 2);
+    w.advance(12_700);
+    w.ctrl.goBack();
+    expect(w.events).toContain('go free-game');
+    expect(w.stored()?.[item.id]?.duration).toBe(12);
+    expect(w.stored()?.[item.id]?.savedGame?.[2]?.[2]).toBe('water');
+    expect(w.services.profile.getResumableGameId()).toBe(item.id);
+    expect(w.ctrl.view.boardAlive).toBe(false);
+  });
+
+  it('going to the background while the board loads stores nothing and stays', () => {
+    const w = world();
+    const item = w.firstOf('easy');
+    item.savedGame = [['water']];
+    item.duration = 40;
+    w.ctrl.enter(item.id);
+    w.ctrl.appPaused();
+    expect(w.events.filter((e) => e.startsWith('go'))).toEqual([]);
+    expect(w.events.at(-1)).toBe('sleep');
+    w.ctrl.appResumed();
+    expect(w.events.at(-1)).toBe('awake');
+    expect(item.savedGame).toEqual([['water']]);
+  });
+
+  it('going to the background during play stores the board and opens the main screen', () => {
+    const w = world();
+    const item = w.open(w.firstOf('hard').id);
+    w.build();
+    w.tap(0, 0);
+    w.ctrl.appPaused();
+    expect(w.events).toContain('go app');
+    expect(w.events.at(-1)).toBe('sleep');
+    expect(w.stored()?.[item.id]?.savedGame?.[0]?.[0]).toBe('water');
+  });
+
+  it('a puzzle that cannot be opened says so and goes back, keeping its stored board and time', () => {
+    const w = world({ failLoad: true });
+    const item = w.firstOf('easy');
+    item.savedGame = [['ship']];
+    item.duration = 33;
+    w.ctrl.enter(item.id);
+    w.ctrl.iframeLoadedCallBack(undefined);
+    expect(w.events.slice(-2)).toEqual(['message GAME_LOAD_FAILED', 'back']);
+    w.ctrl.leave();
+    expect(item.savedGame).toEqual([['ship']]);
+    expect(item.duration).toBe(33);
+  });
+
+  it('finishes once on a double tap; a wrong result is reset after the final board is stored', () => {
+    const w = world();
+    const item = w.open(w.firstOf('easy').id);
+    w.build();
+    w.ctrl.view.ready = true;
+    // a wrong but complete fleet: every solution ship, plus the water of the solution, with one ship cell wrong
+    SOLUTION_6.forEach((line, r) => [...line].forEach((ch, c) => {
+      w.tap(r, c);
+      if (ch !== '=') w.tap(r, c);
+    }));
+    w.tap(4, 4); // water becomes an extra one-cell ship: still finished, no longer correct
+    w.flush();
+    expect(w.ctrl.view.isFinished).toBe(true);
+    expect(item.isCorrect).toBe(false);
+    w.ctrl.finish();
+    w.ctrl.finish();
+    expect(w.events.filter((e) => e.startsWith('go'))).toEqual([`go result-freegame ${item.id}`]);
+    expect(w.stored()?.[item.id]?.savedGame).toBeDefined(); // the leave-save came first
+    w.flush();
+    expect(w.stored()?.[item.id]).toMatchObject({ state: 2, isFinished: false, isCorrect: false });
+    expect(w.stored()?.[item.id]?.savedGame).toBeUndefined();
+    expect(w.services.profile.getResumableGameId()).toBeUndefined();
+  });
+
+  it('an unknown id opens nothing and stores nothing', () => {
+    const w = world();
+    expect(w.ctrl.enter('<script>')).toBeUndefined();
+    expect(w.ctrl.view.missing).toBe(true);
+    w.ctrl.iframeLoadedCallBack(() => {
+      throw new Error('must not play');
+    });
+    expect(w.stored()).toBeUndefined();
+  });
+});

@@ -1,0 +1,312 @@
+// The game screen's controller: opens a puzzle by id, starts the board in the embedded page,
+// runs the function menu, stores the board on every way out and hands a finished puzzle on.
+// Screen-framework free, so the whole road can be tested without a browser.
+
+import { reactive } from 'vue';
+import { createLogger } from '../../shared/logger';
+import type {
+  BoardCallbacks,
+  BoardConfiguration,
+  BoardOperations,
+  BoardTranslations,
+  ItemRecord,
+} from '../../shared/types';
+import { finishGame, type FinishDeps } from './finishGame';
+import type { GameDialogs } from './gameDialogs';
+
+const log = createLogger('Game');
+
+export type PlayFn = (
+  item: ItemRecord,
+  configuration: BoardConfiguration,
+  translations: BoardTranslations,
+  callbacks: BoardCallbacks,
+) => BoardOperations;
+
+export type LeaveRoute = 'app' | 'free-game' | 'tutorial';
+
+export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'profile'> {
+  itemDB: FinishDeps['itemDB'] & { selectById(id: string): ItemRecord | undefined };
+  profile: FinishDeps['profile'] & { getRankLabel(): string; getLevelInRank(): number };
+  calculateRatios(): { ratio: number; innerRatio: number };
+  showTranslatedMessage(key: string): void;
+  saveGameItem(item: ItemRecord): void;
+  dialogs: GameDialogs;
+  translateAll(keys: readonly string[], onTexts: (texts: Map<string, string>) => void): void;
+  keepAwake: { keepAwake(): void; allowSleep(): void } | null;
+  setStatusBarColor(themeName: string): void;
+  isTablet(): boolean;
+  hasNotch(): boolean;
+  /** Opens a screen; leaving this one runs `leave` first (the screen framework does that). */
+  navigate(route: LeaveRoute | FinishRoute, params?: { id: string }): void;
+  /** Back to the screen the player came from. */
+  back(): void;
+  defer(fn: () => void): void;
+  rootPath: string;
+}
+
+type FinishRoute = Parameters<FinishDeps['navigate']>[0];
+
+export const SHOW_RULES_AFTER_MS = 60_000;
+
+export interface GameView {
+  isFinished: boolean; // the finish button instead of the pause button
+  fab: boolean; // the function menu is open
+  ready: boolean; // the board is built: the menu acts
+  ratio: number; // scale of the embedded board page
+  missing: boolean; // the id names no puzzle
+  boardAlive: boolean; // the embedded board page is kept; dropped once the screen is left
+}
+
+export function createGameCtrl(deps: GameCtrlDeps) {
+  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true });
+  let currentGame: ItemRecord | undefined;
+  let publicName: string | undefined;
+  let innerRatio = 1;
+  let gameContainer: BoardOperations | undefined;
+  let boardSave: (() => void) | undefined;
+  let started = false; // play has been called once on this visit
+  let finishing = false;
+  let left = false;
+
+  function enter(id: string, name?: string): ItemRecord | undefined {
+    deps.keepAwake?.keepAwake();
+    const ratios = deps.calculateRatios();
+    view.ratio = ratios.ratio;
+    innerRatio = ratios.innerRatio;
+    currentGame = deps.itemDB.selectById(id);
+    publicName = name !== undefined && name !== '' ? name : undefined;
+    if (!currentGame) {
+      view.missing = true;
+      log.warning(`no puzzle ${id}`);
+      return undefined;
+    }
+    currentGame.state = 1;
+    deps.itemDB.insertOrUpdate(currentGame);
+    view.isFinished = currentGame.isFinished === true;
+    deps.setStatusBarColor(currentGame.theme);
+    return currentGame;
+  }
+
+  /** Where the hardware back key leads. */
+  function backRoute(): LeaveRoute {
+    return currentGame?.isCampaign ? 'app' : 'free-game';
+  }
+
+  /** Where the pause button leads. */
+  function pauseRoute(): LeaveRoute {
+    const game = currentGame;
+    if (!game) return 'app';
+    if (game.isCampaign || game.id === 'tutorial' || game.id.startsWith('PROMO')) return 'app';
+    return 'free-game';
+  }
+
+  function labels(texts: Map<string, string>, rankKey: string): BoardTranslations {
+    const game = currentGame as ItemRecord;
+    const category = game.category.toUpperCase();
+    const difficulty = game.id.startsWith('PROMO')
+      ? (texts.get('GAME_OF_THE_WEEK') ?? 'GAME_OF_THE_WEEK')
+      : `${texts.get(category) ?? category}${publicName !== undefined ? ` ${publicName}` : ''}`;
+    return {
+      rank: texts.get(rankKey) ?? rankKey,
+      hintsLabel: texts.get('HINTS') ?? 'HINTS',
+      difficulty,
+      playerRank: deps.profile.getLevelInRank(),
+    };
+  }
+
+  /** The embedded board page has loaded: fetch the labels, then start the board. */
+  function iframeLoadedCallBack(play: PlayFn | undefined): void {
+    const game = currentGame;
+    if (!game || started || left) return;
+    if (typeof play !== 'function') {
+      loadFailed('the board page offers no play');
+      return;
+    }
+    started = true;
+    const rankKey = deps.profile.getRankLabel();
+    const category = game.category.toUpperCase();
+    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK'], (texts) => {
+      if (left) return;
+      const configuration: BoardConfiguration = {
+        pixelRatio: innerRatio,
+        isTablet: deps.isTablet() || deps.hasNotch(),
+        rootPath: deps.rootPath,
+        showRulesDialogAfter: SHOW_RULES_AFTER_MS,
+      };
+      const callbacks: BoardCallbacks = {
+        closeFab,
+        dialogUseHint: (hintApproved) => deps.dialogs.dialogUseHint(hintApproved),
+        gameListener,
+        saveGameItem: (item) => deps.saveGameItem(item),
+        dialogShowRules: () => deps.dialogs.dialogShowRules(),
+        dialogNonRemovable: () => deps.dialogs.dialogNonRemovable(),
+        boardBuilt: () => (view.ready = true),
+        loadFailed,
+      };
+      const operations = play(game, configuration, labels(texts, rankKey), callbacks);
+      gameContainer = operations;
+      boardSave = () => operations.saveGame();
+    });
+  }
+
+  function loadFailed(reason: string): void {
+    log.error(`puzzle ${currentGame?.id ?? '?'} could not be opened: ${reason}`);
+    // The board wrote nothing; without a save the stored board and time stay as they were.
+    boardSave = undefined;
+    gameContainer = undefined;
+    view.ready = false;
+    deps.showTranslatedMessage('GAME_LOAD_FAILED');
+    deps.back();
+  }
+
+  function gameListener(isFinished: boolean): void {
+    deps.defer(() => {
+      if (currentGame) currentGame.isFinished = isFinished;
+      view.isFinished = isFinished;
+    });
+  }
+
+  function closeFab(): void {
+    deps.defer(() => {
+      if (view.fab) view.fab = false;
+    });
+  }
+
+  function toggleFab(): void {
+    view.fab = !view.fab;
+  }
+
+  // --- the function menu: inert until the board is built ---------------------------------
+
+  function undo(): void {
+    if (!view.ready || !gameContainer) return;
+    gameContainer.undo(undefined, () => {
+      deps.showTranslatedMessage('NO_MORE_STEPS');
+      view.fab = false;
+    });
+  }
+
+  function saveGameSlot(): void {
+    if (!view.ready || !gameContainer) return;
+    const record = gameContainer.saveGameSlot(0);
+    deps.itemDB.insertOrUpdate(record);
+    view.fab = false;
+    deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+  }
+
+  function restoreGameSlot(): void {
+    if (!view.ready || !gameContainer) return;
+    gameContainer.restoreGameSlot(
+      0,
+      (record) => {
+        deps.itemDB.insertOrUpdate(record);
+        view.fab = false;
+      },
+      () => deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE'),
+    );
+  }
+
+  function dialogUseHint(): void {
+    if (!view.ready || !gameContainer) return;
+    deps.dialogs.dialogUseHint(gameContainer.hintApproved);
+  }
+
+  function clearAll(): void {
+    if (!view.ready || !gameContainer) return;
+    const operations = gameContainer;
+    deps.dialogs.confirmClear(() => {
+      operations.clearAll();
+      view.fab = false;
+    });
+  }
+
+  // --- ways out -------------------------------------------------------------------------
+
+  function goBack(): void {
+    leave();
+    deps.navigate(pauseRoute());
+  }
+
+  function hardwareBack(): void {
+    deps.navigate(backRoute());
+  }
+
+  /** Every way out passes here before the screen is left. */
+  function leave(): void {
+    boardSave?.();
+    // The board stops with its page, so its clock writes nothing more into the record.
+    boardSave = undefined;
+    gameContainer = undefined;
+    view.ready = false;
+    view.boardAlive = false;
+    deps.keepAwake?.allowSleep();
+  }
+
+  /** The view is discarded: nothing more may reach the board or the record. */
+  function discard(): void {
+    left = true;
+    deps.keepAwake?.allowSleep();
+  }
+
+  function appPaused(): void {
+    if (boardSave && !left) {
+      leave();
+      deps.navigate('app');
+    }
+    deps.keepAwake?.allowSleep();
+  }
+
+  function appResumed(): void {
+    if (!left) deps.keepAwake?.keepAwake();
+  }
+
+  function finish(): void {
+    const game = currentGame;
+    if (!game || finishing || !view.isFinished || !view.ready) return;
+    finishing = true;
+    finishGame(game, {
+      analytics: deps.analytics,
+      profile: deps.profile,
+      gameservice: deps.gameservice,
+      itemDB: deps.itemDB,
+      // The final board is stored before the result opens, whatever the screen framework's
+      // timing, so the deferred reset of a wrong result is always the record's last write.
+      navigate: (route, id) => {
+        leave();
+        deps.navigate(route, { id });
+      },
+      defer: deps.defer,
+    });
+  }
+
+  return {
+    view,
+    enter,
+    backRoute,
+    pauseRoute,
+    iframeLoadedCallBack,
+    toggleFab,
+    closeFab,
+    undo,
+    saveGameSlot,
+    restoreGameSlot,
+    dialogUseHint,
+    clearAll,
+    goBack,
+    hardwareBack,
+    leave,
+    discard,
+    appPaused,
+    appResumed,
+    finish,
+    get currentGame() {
+      return currentGame;
+    },
+    get started() {
+      return boardSave !== undefined;
+    },
+  };
+}
+
+export type GameCtrl = ReturnType<typeof createGameCtrl>;
