@@ -1,0 +1,145 @@
+// The four result screens share one page; a controller per kind fills it and runs its buttons.
+
+import { reactive } from 'vue';
+import type { Package } from '../../branding/constants/PACKAGES';
+import { THEMES } from '../../components/constants/THEMES';
+import { secondsToDateTime } from '../../components/services/secondsToDateTime';
+import type { Category, ItemRecord } from '../../shared/types';
+
+export type ResultKind = 'campaign' | 'freegame' | 'promo' | 'tutorial';
+type Destination = 'app' | 'free-game' | 'game';
+
+export const RESULT_SCREENS: Readonly<Record<ResultKind, { back: 'app' | 'free-game'; view: string }>> = {
+  campaign: { back: 'app', view: 'Result-campaign' },
+  freegame: { back: 'free-game', view: 'Result-freegame' },
+  promo: { back: 'app', view: 'Result-promo' },
+  tutorial: { back: 'app', view: 'Result-tutorial' },
+};
+
+export interface ResultDeps {
+  itemDB: { selectById(id: string): ItemRecord | undefined; insertOrUpdate(record: ItemRecord): void };
+  packages: { selectById(id: string): Package | undefined };
+  profile: {
+    getLevelInRank(): number;
+    getRankLabel(): string;
+    getNextRankLabel(): string | undefined;
+    getProfile(): { campaignTime: number; campaignFinished: boolean };
+  };
+  nextCampaignGame(): ItemRecord | undefined;
+  getNextGame(category: Category): ItemRecord | undefined;
+  showTranslatedMessage(key: string): void;
+  navigate(route: Destination, params?: { id: string; publicName?: string }): void;
+}
+
+export interface ResultView {
+  resultGame: ItemRecord | undefined;
+  bgColor: string;
+  themeName: string;
+  levelInRank: number;
+  rankLabel: string;
+  nextRankLabel: string | undefined;
+  campaignTime: number;
+  campaignFinished: boolean;
+  nextGame: ItemRecord | undefined;
+  nextGamePackage: Package | undefined;
+}
+
+/** How a duration shows on a result page, with its unit label key. */
+export function resultTime(seconds: number, campaign: boolean): { text: string; unit: 'HOURS' | 'MINUTES' } {
+  if (campaign && seconds < 3600) return { text: secondsToDateTime(seconds, 'mm:ss'), unit: 'MINUTES' };
+  return { text: secondsToDateTime(seconds, 'HH:mm:ss'), unit: 'HOURS' };
+}
+
+const DEFAULT_COLOR = '#1A237E';
+
+export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
+  const view = reactive<ResultView>({
+    resultGame: undefined,
+    bgColor: DEFAULT_COLOR,
+    themeName: 'indigo',
+    levelInRank: 1,
+    rankLabel: '',
+    nextRankLabel: undefined,
+    campaignTime: 0,
+    campaignFinished: false,
+    nextGame: undefined,
+    nextGamePackage: undefined,
+  });
+
+  function enter(id: string): void {
+    const game = deps.itemDB.selectById(id);
+    view.resultGame = game;
+    // a stored record could name any theme: only a known one picks the colour and the picture
+    const theme = game && typeof game.theme === 'string' && Object.hasOwn(THEMES, game.theme) ? game.theme : 'indigo';
+    view.themeName = theme;
+    view.bgColor = THEMES[theme] ?? DEFAULT_COLOR;
+    if (kind === 'campaign') {
+      view.levelInRank = deps.profile.getLevelInRank();
+      view.rankLabel = deps.profile.getRankLabel();
+      view.nextRankLabel = deps.profile.getNextRankLabel();
+      const profile = deps.profile.getProfile();
+      view.campaignTime = profile.campaignTime;
+      view.campaignFinished = profile.campaignFinished;
+    }
+    if (kind === 'freegame' && game) {
+      view.nextGame = deps.getNextGame(game.category);
+      view.nextGamePackage = view.nextGame?.packageId ? deps.packages.selectById(view.nextGame.packageId) : undefined;
+    } else {
+      view.nextGame = undefined;
+      view.nextGamePackage = undefined;
+    }
+  }
+
+  /** The tutorial can be played again from an empty board; its clock goes on. */
+  function entered(): void {
+    const game = view.resultGame;
+    if (kind !== 'tutorial' || !game) return;
+    game.isFinished = false;
+    game.state = 1;
+    delete game.savedGame;
+    deps.itemDB.insertOrUpdate(game);
+  }
+
+  function showPlayAgain(): boolean {
+    const game = view.resultGame;
+    return !!game && (game.id === 'tutorial' || game.isCorrect !== true);
+  }
+
+  function showNextGame(): boolean {
+    const game = view.resultGame;
+    if (!game || game.id === 'tutorial' || game.isCorrect !== true) return false;
+    if (game.isCampaign) return !view.campaignFinished;
+    return view.nextGame !== undefined;
+  }
+
+  function close(): void {
+    deps.navigate(RESULT_SCREENS[kind].back);
+  }
+
+  function playAgain(): void {
+    const game = view.resultGame;
+    if (!game) return;
+    if (kind === 'tutorial') return deps.navigate('game', { id: 'tutorial' });
+    if (kind === 'campaign') return deps.navigate('game', { id: game.id });
+    const publicName = game.niceId !== undefined ? String(game.niceId) : undefined;
+    deps.navigate('game', publicName !== undefined ? { id: game.id, publicName } : { id: game.id });
+  }
+
+  function playNext(): void {
+    if (kind === 'campaign') {
+      const next = deps.nextCampaignGame();
+      if (!next) return deps.showTranslatedMessage('CAMPAIGN_FINISHED');
+      return deps.navigate('game', { id: next.id });
+    }
+    if (kind === 'freegame' && view.nextGame) {
+      const pkg = view.nextGamePackage;
+      const own = view.nextGame.niceId;
+      const publicName = pkg && own !== undefined ? `${pkg.niceId}-${own}` : undefined;
+      deps.navigate('game', publicName !== undefined ? { id: view.nextGame.id, publicName } : { id: view.nextGame.id });
+    }
+  }
+
+  return { view, enter, entered, showPlayAgain, showNextGame, close, playAgain, playNext };
+}
+
+export type ResultCtrl = ReturnType<typeof createResultCtrl>;
