@@ -1,6 +1,6 @@
 // The four result screens share one page; a controller per kind fills it and runs its buttons.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Package } from '../../branding/constants/PACKAGES';
 import { THEMES } from '../../components/constants/THEMES';
 import { secondsToDateTime } from '../../components/services/secondsToDateTime';
@@ -67,8 +67,9 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
   });
 
   function enter(id: string): void {
+    // The catalogue's own record, kept raw: the screen reads it, and writes go to the record itself.
     const game = deps.itemDB.selectById(id);
-    view.resultGame = game;
+    view.resultGame = game ? markRaw(game) : undefined;
     // a stored record could name any theme: only a known one picks the colour and the picture
     const theme = game && typeof game.theme === 'string' && Object.hasOwn(THEMES, game.theme) ? game.theme : 'indigo';
     view.themeName = theme;
@@ -82,7 +83,8 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
       view.campaignFinished = profile.campaignFinished;
     }
     if (kind === 'freegame' && game) {
-      view.nextGame = deps.getNextGame(game.category);
+      const next = deps.getNextGame(game.category);
+      view.nextGame = next ? markRaw(next) : undefined;
       view.nextGamePackage = view.nextGame?.packageId ? deps.packages.selectById(view.nextGame.packageId) : undefined;
     } else {
       view.nextGame = undefined;
