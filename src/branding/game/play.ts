@@ -1,0 +1,253 @@
+// `play`: the board page's one entry. It makes the canvas, returns the board operations at once,
+// loads the puzzle file and the pictures, and then builds the board in this order: redraw policy,
+// puzzle file, sizes, field, legend, timer, rank line, hint control, given cells, solution,
+// saved board, line check, and last the press, hover and zero-label handlers.
+
+import type { BoardCallbacks, BoardConfiguration, BoardOperations, BoardTranslations, ItemRecord } from '../../shared/types';
+import { createLogger } from '../../shared/logger';
+import { createBoardEngine, type BoardEngine } from './engine/board';
+import { parseCSV } from './engine/parse';
+import { browserSource, loadAssets, type AssetSource, type Picture } from './assets';
+import { loadFonts } from './fonts';
+import { createRulesReminder, type RulesReminder } from './rulesReminder';
+import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
+import { attachInput } from './view/input';
+import { layoutBoard, type BoardLayout } from './view/layout';
+import { paintEmpty, paintScene } from './view/painter';
+import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
+
+const log = createLogger('Board');
+
+/** What the tests and the benchmark read off a running board. */
+export interface BoardProbe {
+  readonly paints: number;
+  readonly frames: number;
+  readonly layout: BoardLayout | null;
+  /** Per press: milliseconds from the press event to the end of the paint that showed it. */
+  readonly pressToPaint: readonly number[];
+  /** Per press: animation frames from the press to that paint (1 is the next frame). */
+  readonly pressFrames: readonly number[];
+}
+
+export interface PlayOptions {
+  policy?: RedrawPolicy;
+  source?: AssetSource;
+  onProbe?: (probe: BoardProbe) => void;
+}
+
+const noop = () => undefined;
+
+/** The game screen's callbacks, each guarded so that a failing one never breaks the board. */
+function guard(callbacks: Partial<BoardCallbacks> | undefined): BoardCallbacks {
+  const given: Partial<BoardCallbacks> = typeof callbacks === 'object' && callbacks !== null ? callbacks : {};
+  function wrap<A extends unknown[]>(name: keyof BoardCallbacks): (...args: A) => void {
+    const fn: unknown = given[name];
+    if (typeof fn !== 'function') return noop;
+    return (...args: A) => {
+      try {
+        (fn as (...a: A) => unknown)(...args);
+      } catch (error) {
+        log.error(`callback ${name} failed`, error);
+      }
+    };
+  }
+  return {
+    closeFab: wrap('closeFab'),
+    dialogUseHint: wrap('dialogUseHint'),
+    gameListener: wrap('gameListener'),
+    saveGameItem: wrap('saveGameItem'),
+    dialogShowRules: wrap('dialogShowRules'),
+    dialogNonRemovable: wrap('dialogNonRemovable'),
+    boardBuilt: wrap('boardBuilt'),
+    loadFailed: wrap('loadFailed'),
+  };
+}
+
+function ratioOf(configuration: Partial<BoardConfiguration>): number {
+  const r = configuration.pixelRatio;
+  if (typeof r === 'number' && Number.isFinite(r) && r > 0) return r;
+  log.warning(`pixel ratio ${String(r)} refused, drawing at 1`);
+  return 1;
+}
+
+function fitCanvas(canvas: HTMLCanvasElement): void {
+  // Whole canvas on the page, proportions kept, centred.
+  const scale = Math.min(window.innerWidth / canvas.width, window.innerHeight / canvas.height);
+  canvas.style.width = `${canvas.width * scale}px`;
+  canvas.style.height = `${canvas.height * scale}px`;
+}
+
+function makeCanvas(ratio: number): HTMLCanvasElement {
+  let area = document.getElementById('gameArea');
+  if (!area) {
+    log.warning('no element "gameArea", drawing into the page body');
+    area = document.body;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(window.innerWidth * ratio));
+  canvas.height = Math.max(1, Math.round(window.innerHeight * ratio));
+  canvas.style.display = 'block';
+  canvas.style.margin = '0 auto';
+  canvas.style.touchAction = 'none'; // drags paint water; the page must not scroll or zoom
+  canvas.style.userSelect = 'none';
+  area.appendChild(canvas);
+  fitCanvas(canvas);
+  window.addEventListener('resize', () => fitCanvas(canvas));
+  return canvas;
+}
+
+export function play(
+  item: ItemRecord,
+  configuration: BoardConfiguration,
+  translations: BoardTranslations,
+  callbacks: BoardCallbacks,
+  options: PlayOptions = {},
+): BoardOperations {
+  const config: Partial<BoardConfiguration> = typeof configuration === 'object' && configuration !== null ? configuration : {};
+  const texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? translations : {};
+  const calls = guard(callbacks);
+  const ratio = ratioOf(config);
+  const canvas = makeCanvas(ratio);
+  const context = canvas.getContext('2d');
+
+  let scene: BoardScene | null = null;
+  let reminder: RulesReminder | null = null;
+  let pictures = new Map<PictureKey, Picture>();
+  const sizes: PictureSizes = (key) => pictures.get(key) ?? { width: 1, height: 1 };
+
+  // The one place that marks the scene changed: it follows the engine, the paint comes later.
+  function sceneChanged(): void {
+    if (scene) syncScene(scene, engine.state, sizes);
+    reminder?.boardChanged();
+  }
+
+  const engine: BoardEngine = createBoardEngine({
+    item,
+    callbacks: calls,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    onChange: sceneChanged,
+  });
+
+  const pressToPaint: number[] = [];
+  const pressFrames: number[] = [];
+  let pendingPress: { time: number; frame: number } | null = null;
+
+  const loop = createFrameLoop({
+    policy: options.policy ?? 'saving',
+    requestFrame: (callback) => window.requestAnimationFrame(callback),
+    cancelFrame: (handle) => window.cancelAnimationFrame(handle),
+    step() {
+      if (!engine.isBuilt()) return;
+      engine.update();
+      if (scene) setTimer(scene, engine.elapsed());
+      reminder?.tick();
+    },
+    paint() {
+      if (!context) return;
+      if (scene) paintScene(context, scene, (key) => pictures.get(key)?.image);
+      else paintEmpty(context, canvas.width, canvas.height);
+      if (pendingPress) {
+        pressToPaint.push(performance.now() - pendingPress.time);
+        pressFrames.push(loop.frames - pendingPress.frame);
+        pendingPress = null;
+      }
+    },
+  });
+
+  let layout: BoardLayout | null = null;
+  options.onProbe?.({
+    get paints() {
+      return loop.paints;
+    },
+    get frames() {
+      return loop.frames;
+    },
+    get layout() {
+      return layout;
+    },
+    pressToPaint,
+    pressFrames,
+  });
+
+  function fail(reason: string): void {
+    log.error(`puzzle ${String(item?.id)} not shown: ${reason}`);
+    // Nothing more to show or to time: the canvas keeps its background colour.
+    loop.stop();
+    if (context) paintEmpty(context, canvas.width, canvas.height);
+    calls.loadFailed?.(reason);
+  }
+
+  function build(csv: string, loaded: Map<PictureKey, Picture>): void {
+    // 1. the redraw policy is the frame loop, running since `play`
+    // 2. the puzzle file
+    const parsed = parseCSV(csv);
+    if (!parsed.ok) return fail(`the puzzle file breaks the layout: ${parsed.error}`);
+    const puzzle = parsed.puzzle;
+    // 3. sizes and every position
+    const next = layoutBoard({
+      canvasWidth: canvas.width,
+      canvasHeight: canvas.height,
+      pageHeight: window.innerHeight,
+      pixelRatio: ratio,
+      isTablet: config.isTablet === true,
+      size: puzzle.fieldSize,
+      fleet: puzzle.shipCounter,
+    });
+    if (!(next.tileSize >= 1)) return fail(`the page (${window.innerWidth}×${window.innerHeight}) is too small for the board`);
+    pictures = loaded;
+    // 4 to 8: field, legend, timer, rank line, hint control
+    const built = createScene(
+      next,
+      { rowCounts: puzzle.verticalShips, columnCounts: puzzle.horizontalShips },
+      {
+        isCampaign: item.isCampaign === true,
+        rank: typeof texts.rank === 'string' ? texts.rank : '',
+        difficulty: typeof texts.difficulty === 'string' ? texts.difficulty : '',
+        hintsLabel: typeof texts.hintsLabel === 'string' ? texts.hintsLabel : '',
+        playerRank: typeof texts.playerRank === 'number' ? texts.playerRank : 0,
+      },
+      sizes,
+    );
+    // 9 to 12: given cells, solution, saved board, line check
+    engine.setGeometry({ left: next.grid.x, top: next.grid.y, tileSize: next.tileSize });
+    const result = engine.build(csv);
+    if (!result.ok) return fail(`the puzzle file breaks the layout: ${result.error}`);
+    layout = next;
+    scene = built;
+    syncScene(built, engine.state, sizes);
+    reminder = createRulesReminder({
+      delay: config.showRulesDialogAfter,
+      state: engine.state,
+      now: () => Date.now(),
+      show: () => calls.dialogShowRules?.(),
+    });
+    // 13 to 15: presses, hover and release, zero labels
+    attachInput({
+      canvas,
+      engine,
+      layout: next,
+      activity(timeStamp, kind) {
+        if (kind === 'press') pendingPress = { time: timeStamp, frame: loop.frames };
+        loop.pointerActivity();
+      },
+    });
+    loop.restart();
+    calls.boardBuilt?.();
+  }
+
+  loop.start();
+  const rootPath = config.rootPath;
+  if (typeof rootPath !== 'string') {
+    fail('the configuration has no asset root');
+  } else {
+    void Promise.all([loadAssets(rootPath, item, options.source ?? browserSource), loadFonts()]).then(
+      ([assets]) => {
+        if (!assets.ok) fail(assets.reason);
+        else build(assets.csv, assets.pictures);
+      },
+      (error: unknown) => fail(`loading stopped: ${String(error)}`),
+    );
+  }
+  return engine.operations;
+}

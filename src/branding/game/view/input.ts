@@ -1,0 +1,90 @@
+// Pointer input: mouse and touch both arrive as pointer events, are mapped into canvas pixels and
+// handed to the engine. Every handler whose area holds a press runs: the board's own press
+// handler always (it closes the game screen's menu first and may act on a cell), then a zero
+// label's fill, then the hint control.
+
+import type { BoardEngine } from '../engine/board';
+import { inHintArea, inLabelArea, type BoardLayout } from './layout';
+
+export type PressTarget = { kind: 'board' } | { kind: 'zero'; line: 'row' | 'column' } | { kind: 'hint' };
+
+/** The handlers a press at (x, y) runs, in order. Only labels that show 0 react. */
+export function pressTargets(
+  layout: BoardLayout,
+  counts: { rowCounts: readonly number[]; columnCounts: readonly number[] },
+  x: number,
+  y: number,
+): PressTarget[] {
+  const targets: PressTarget[] = [{ kind: 'board' }];
+  for (const label of layout.columnLabels) {
+    if (counts.columnCounts[label.index] === 0 && inLabelArea(layout, label, x, y)) targets.push({ kind: 'zero', line: 'column' });
+  }
+  for (const label of layout.rowLabels) {
+    if (counts.rowCounts[label.index] === 0 && inLabelArea(layout, label, x, y)) targets.push({ kind: 'zero', line: 'row' });
+  }
+  if (inHintArea(layout, x, y)) targets.push({ kind: 'hint' });
+  return targets;
+}
+
+export function dispatchPress(engine: BoardEngine, layout: BoardLayout, x: number, y: number): void {
+  for (const target of pressTargets(layout, engine.state, x, y)) {
+    if (target.kind === 'board') engine.onTap(x, y);
+    else if (target.kind === 'zero') engine.clickZero(target.line, x, y);
+    else engine.pressHint();
+  }
+}
+
+export interface InputOptions {
+  canvas: HTMLCanvasElement;
+  engine: BoardEngine;
+  layout: BoardLayout;
+  activity: (timeStamp: number, kind: 'press' | 'move' | 'release') => void;
+}
+
+/** Wires the canvas's pointer events to the engine; returns a function that unwires them. */
+export function attachInput(options: InputOptions): () => void {
+  const { canvas, engine, layout } = options;
+  let pressed = false;
+
+  // The canvas is shown scaled to fit the page; its bounding box says by how much.
+  const toCanvas = (event: PointerEvent) => {
+    const box = canvas.getBoundingClientRect();
+    const sx = box.width > 0 ? canvas.width / box.width : 1;
+    const sy = box.height > 0 ? canvas.height / box.height : 1;
+    return { x: (event.clientX - box.left) * sx, y: (event.clientY - box.top) * sy };
+  };
+
+  const down = (event: PointerEvent) => {
+    if (!event.isPrimary) return;
+    event.preventDefault();
+    pressed = true;
+    // Keep the moves of a drag coming even when the finger leaves the canvas.
+    if (event.pointerType !== 'mouse') canvas.setPointerCapture?.(event.pointerId);
+    const { x, y } = toCanvas(event);
+    dispatchPress(engine, layout, x, y);
+    options.activity(event.timeStamp, 'press');
+  };
+  const move = (event: PointerEvent) => {
+    if (!event.isPrimary) return;
+    const { x, y } = toCanvas(event);
+    engine.hoverField(x, y, pressed);
+    options.activity(event.timeStamp, 'move');
+  };
+  const up = (event: PointerEvent) => {
+    if (!event.isPrimary) return;
+    pressed = false;
+    engine.release();
+    options.activity(event.timeStamp, 'release');
+  };
+
+  canvas.addEventListener('pointerdown', down);
+  canvas.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+  window.addEventListener('pointercancel', up);
+  return () => {
+    canvas.removeEventListener('pointerdown', down);
+    canvas.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', up);
+  };
+}

@@ -1,0 +1,216 @@
+// Where everything on the board's canvas goes. Pure: canvas size, pixel ratio, device kind, the
+// grid's side and the fleet in; positions in canvas pixels out. The scene, the painter and the
+// input layer all read the same numbers, so what is drawn is exactly what reacts to a press.
+
+/** Canvas pixels per page pixel come in as `ratio`; every constant below is in page pixels. */
+const PHONE = { left: 20, top: 75, header: 20 };
+const TABLET = { left: 40, top: 120, header: 55 };
+const STEP = 14; // timer → rank line → rank marks, the same on both kinds of device
+
+export const style = {
+  screenBackgroundColor: '#fafafa',
+  boardBackgroundColor: '#ffffff',
+  boardLineColor: '#e8e8e8',
+  gameBorder: 1,
+  outterGameBorder: 4,
+  hoverBorder: 5,
+  boardTextGreyedOut: 0.5, // a count label whose line is full
+  preloadOpacity: 0.75, // given cells; the player's marks are drawn at 1
+  legendCrossed: 0.5,
+  norankOpacity: 0.7,
+  timerOpacity: 0.7,
+} as const;
+
+export interface TextStyle {
+  font: string; // canvas font shorthand: "36px \"RobotoDraft Regular\""
+  color: string;
+  opacity: number;
+}
+
+export interface Spacing {
+  left: number; // grid's left edge, header texts, hint control's distance from the right edge
+  top: number; // grid's top edge
+  header: number; // top of the timer and of the hint control
+  step: number; // timer → rank line → rank marks
+}
+
+export interface Sizes {
+  spacing: Spacing;
+  tileSize: number;
+  boardHeight: number; // top margin + the grid's height
+  styles: {
+    boardTextStyleBlack: TextStyle;
+    boardTextStyleWhite: TextStyle;
+    timerStyle: TextStyle;
+    rankStyle: TextStyle;
+    hintsLabelStyle: TextStyle;
+  };
+}
+
+export interface SizeInput {
+  canvasWidth: number;
+  canvasHeight: number;
+  pixelRatio: number;
+  isTablet: boolean;
+  size: number; // n, cells per side
+}
+
+function font(px: number, ratio: number, face: string): string {
+  return `${px * ratio}px "${face}"`;
+}
+
+/**
+ * Margins, fonts and the tile size. The grid plus the column of row labels on its right
+ * (n + 1 tiles) fill the shorter side of the canvas apart from the left margin.
+ */
+export function calculateSizes(input: SizeInput): Sizes {
+  const r = input.pixelRatio;
+  const margins = input.isTablet ? TABLET : PHONE;
+  const spacing: Spacing = { left: margins.left * r, top: margins.top * r, header: margins.header * r, step: STEP * r };
+  const shorter = Math.min(input.canvasWidth, input.canvasHeight);
+  const tileSize = Math.round((shorter - spacing.left) / (input.size + 1));
+  return {
+    spacing,
+    tileSize,
+    boardHeight: spacing.top + input.size * tileSize,
+    styles: {
+      boardTextStyleBlack: { font: font(18, r, 'RobotoDraft Regular'), color: '#000000', opacity: 1 },
+      boardTextStyleWhite: { font: font(18, r, 'RobotoDraft Regular'), color: '#ffffff', opacity: 1 },
+      timerStyle: { font: font(12, r, 'RobotoDraft Medium'), color: '#ffffff', opacity: style.timerOpacity },
+      rankStyle: { font: font(12, r, 'Arial'), color: '#ffffff', opacity: 1 },
+      hintsLabelStyle: { font: font(8, r, 'Arial'), color: '#ffffff', opacity: 1 },
+    },
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface LabelSpot extends Point {
+  index: number; // row or column
+  white: boolean; // stands on the theme picture
+}
+
+export interface LegendSpot extends Point {
+  length: number; // 1..5
+  index: number; // from 0 at the left
+  width: number; // the height follows the picture's proportions
+}
+
+export interface BoardLayout extends Sizes {
+  canvasWidth: number;
+  canvasHeight: number;
+  pixelRatio: number;
+  size: number;
+  /** The theme picture: top-left at (0, 0), scaled evenly to this height. */
+  backgroundHeight: number;
+  /** Top-left corner of cell (0, 0); cell (i, j) is one tile further per step. */
+  grid: Point;
+  columnLabels: LabelSpot[]; // centres, rounded
+  rowLabels: LabelSpot[]; // centres, rounded
+  /** The outer frame's path: a square of this side around the grid. */
+  frame: { x: number; y: number; side: number; lineWidth: number };
+  /** Legend rows for lengths 1..5; a length the fleet lacks has an empty row. */
+  legend: LegendSpot[][];
+  legendBase: number;
+  timer: Point; // top-left
+  rankLine: Point; // top-left
+  rankMarks: Point[]; // top-left of each of the five
+  rankMarkWidth: number; // canvas pixels, whatever the ratio
+  hint: Point & { radius: number }; // top centre of the label; also the hit circle's centre
+  hover: { side: number; lineWidth: number; start: Point };
+}
+
+export interface LayoutInput extends SizeInput {
+  pageHeight: number; // the page's inner height in page pixels
+  fleet: readonly number[]; // ships of length 1..5
+}
+
+/** Top-left corner of a cell's square. */
+export function cellOrigin(layout: BoardLayout, row: number, col: number): Point {
+  return { x: layout.grid.x + col * layout.tileSize, y: layout.grid.y + row * layout.tileSize };
+}
+
+/** Where a mark's picture goes: one pixel inside the cell's top-left corner, one pixel narrower. */
+export function markBox(layout: BoardLayout, row: number, col: number): Point & { width: number } {
+  const origin = cellOrigin(layout, row, col);
+  return { x: origin.x + 1, y: origin.y + 1, width: layout.tileSize - 1 };
+}
+
+export function layoutBoard(input: LayoutInput): BoardLayout {
+  const sizes = calculateSizes(input);
+  const { left, top, header, step } = sizes.spacing;
+  const r = input.pixelRatio;
+  const n = input.size;
+  const tile = sizes.tileSize;
+  const half = tile / 2;
+
+  const columnLabels: LabelSpot[] = [];
+  const rowLabels: LabelSpot[] = [];
+  const whiteRows = Math.ceil(n / 2); // rows up to this one lie on the theme picture
+  for (let i = 0; i < n; i++) {
+    columnLabels.push({ index: i, x: Math.round(left + i * tile + half), y: Math.round(top + n * tile + half), white: false });
+    rowLabels.push({ index: i, x: Math.round(left + n * tile + half), y: Math.round(top + i * tile + half), white: i <= whiteRows });
+  }
+
+  // The frame runs 3 pixels outside the grid lines: its width minus theirs.
+  const inset = style.outterGameBorder - style.gameBorder;
+
+  const s = 16 * r; // one ship cell in the legend
+  const h = 6 * r; // gap between two ships of a row
+  const v = 18 * r;
+  const gap = input.pageHeight <= 960 ? 8 : 30;
+  const legendBase = sizes.boardHeight + gap * r;
+  const legend: LegendSpot[][] = [];
+  for (let length = 1; length <= 5; length++) {
+    const count = input.fleet[length - 1] ?? 0;
+    const row: LegendSpot[] = [];
+    const extent = count > 0 ? (count - 1) * (s * length + h) + s * length : 0;
+    const shift = (input.canvasWidth - extent) / 2;
+    for (let j = 0; j < count; j++) {
+      row.push({ length, index: j, x: shift + j * (s * length + h), y: legendBase + v + length * (s + h), width: s * length });
+    }
+    legend.push(row);
+  }
+
+  const rankTop = header + step;
+  const rankMarks: Point[] = [];
+  // `left` already holds the ratio, so the product holds it twice: that is how the marks stand.
+  for (let i = 0; i < 5; i++) rankMarks.push({ x: (left * r) / 2 + i * 16 * r, y: rankTop + step });
+
+  return {
+    ...sizes,
+    canvasWidth: input.canvasWidth,
+    canvasHeight: input.canvasHeight,
+    pixelRatio: r,
+    size: n,
+    backgroundHeight: Math.ceil(n / 2 + 1) * tile + top,
+    grid: { x: left, y: top },
+    columnLabels,
+    rowLabels,
+    frame: { x: left - inset, y: top - inset, side: n * tile + 2 * inset, lineWidth: style.outterGameBorder },
+    legend,
+    legendBase,
+    timer: { x: left, y: header },
+    rankLine: { x: left, y: rankTop },
+    rankMarks,
+    rankMarkWidth: 32,
+    hint: { x: input.canvasWidth - left - half, y: header, radius: (80 * r) / 2 },
+    hover: { side: tile, lineWidth: style.hoverBorder, start: { x: -tile - style.hoverBorder, y: -tile - style.hoverBorder } },
+  };
+}
+
+/** A press inside the hint control's circle. */
+export function inHintArea(layout: BoardLayout, x: number, y: number): boolean {
+  const dx = x - layout.hint.x;
+  const dy = y - layout.hint.y;
+  return dx * dx + dy * dy <= layout.hint.radius * layout.hint.radius;
+}
+
+/** A press inside the one-tile square centred on a count label. */
+export function inLabelArea(layout: BoardLayout, label: Point, x: number, y: number): boolean {
+  const half = layout.tileSize / 2;
+  return x >= label.x - half && x < label.x + half && y >= label.y - half && y < label.y + half;
+}

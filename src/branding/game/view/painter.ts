@@ -1,0 +1,98 @@
+// Draws the whole scene on the canvas. Called only on the frames the redraw policy allows; it
+// reads the scene and never changes it.
+
+import { style } from './layout';
+import type { BoardScene, PictureKey, PictureNode, TextNode } from './scene';
+
+export type Pictures = (key: PictureKey) => CanvasImageSource | undefined;
+
+/** 2-D context calls the painter uses; a recording fake stands in for it in tests. */
+export type PaintContext = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'globalAlpha'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'strokeRect'
+  | 'drawImage'
+  | 'fillText'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+>;
+
+function picture(ctx: PaintContext, pictures: Pictures, node: PictureNode): void {
+  const image = pictures(node.key);
+  if (!image) return;
+  ctx.globalAlpha = node.opacity;
+  ctx.drawImage(image, node.x, node.y, node.width, node.height);
+}
+
+function text(ctx: PaintContext, node: TextNode): void {
+  ctx.globalAlpha = node.opacity * node.style.opacity;
+  ctx.font = node.style.font;
+  ctx.fillStyle = node.style.color;
+  ctx.textAlign = node.align;
+  ctx.textBaseline = node.baseline;
+  ctx.fillText(node.text, node.x, node.y);
+}
+
+/** Lines of odd width sit on half pixels, so that a 1-pixel grid line stays one pixel sharp. */
+const crisp = (v: number, width: number) => (width % 2 === 1 ? Math.round(v) + 0.5 : Math.round(v));
+
+function grid(ctx: PaintContext, scene: BoardScene): void {
+  const { layout } = scene;
+  const { tileSize: tile, size: n, grid: origin } = layout;
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = style.boardBackgroundColor;
+  ctx.fillRect(origin.x, origin.y, n * tile, n * tile);
+  ctx.strokeStyle = style.boardLineColor;
+  ctx.lineWidth = style.gameBorder;
+  ctx.beginPath();
+  for (let i = 0; i <= n; i++) {
+    const x = crisp(origin.x + i * tile, style.gameBorder);
+    const y = crisp(origin.y + i * tile, style.gameBorder);
+    ctx.moveTo(x, origin.y);
+    ctx.lineTo(x, origin.y + n * tile);
+    ctx.moveTo(origin.x, y);
+    ctx.lineTo(origin.x + n * tile, y);
+  }
+  ctx.stroke();
+  const frame = layout.frame;
+  ctx.lineWidth = frame.lineWidth;
+  ctx.strokeRect(frame.x, frame.y, frame.side, frame.side);
+}
+
+/** Paints the scene, back to front in the order the board was built. */
+export function paintScene(ctx: PaintContext, scene: BoardScene, pictures: Pictures): void {
+  const { layout } = scene;
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = style.screenBackgroundColor;
+  ctx.fillRect(0, 0, layout.canvasWidth, layout.canvasHeight);
+  picture(ctx, pictures, scene.background);
+  grid(ctx, scene);
+  for (const node of scene.columnLabels) text(ctx, node);
+  for (const node of scene.rowLabels) text(ctx, node);
+  for (const row of scene.legend) for (const node of row) picture(ctx, pictures, node);
+  text(ctx, scene.timer);
+  text(ctx, scene.rankLine);
+  for (const node of scene.rankMarks) picture(ctx, pictures, node);
+  text(ctx, scene.hint);
+  for (const node of scene.marks) if (node) picture(ctx, pictures, node);
+  ctx.globalAlpha = 1;
+  ctx.strokeStyle = '#000000';
+  ctx.lineWidth = layout.hover.lineWidth;
+  ctx.strokeRect(scene.hover.x, scene.hover.y, layout.hover.side, layout.hover.side);
+}
+
+/** Before the board is built: the background colour alone. */
+export function paintEmpty(ctx: PaintContext, width: number, height: number): void {
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = style.screenBackgroundColor;
+  ctx.fillRect(0, 0, width, height);
+}
