@@ -13,7 +13,7 @@ import { createRulesReminder, type RulesReminder } from './rulesReminder';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
 import { layoutBoard, type BoardLayout } from './view/layout';
-import { paintEmpty, paintScene } from './view/painter';
+import { paintEmpty, paintScene, paintStatic } from './view/painter';
 import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
 
 const log = createLogger('Board');
@@ -111,6 +111,7 @@ export function play(
   const context = canvas.getContext('2d');
 
   let scene: BoardScene | null = null;
+  let staticLayer: HTMLCanvasElement | undefined;
   let reminder: RulesReminder | null = null;
   let pictures = new Map<PictureKey, Picture>();
   const sizes: PictureSizes = (key) => pictures.get(key) ?? { width: 1, height: 1 };
@@ -145,7 +146,7 @@ export function play(
     },
     paint() {
       if (!context) return;
-      if (scene) paintScene(context, scene, (key) => pictures.get(key)?.image);
+      if (scene) paintScene(context, scene, (key) => pictures.get(key)?.image, staticLayer);
       else paintEmpty(context, canvas.width, canvas.height);
       if (pendingPress) {
         pressToPaint.push(performance.now() - pendingPress.time);
@@ -169,6 +170,16 @@ export function play(
     pressToPaint,
     pressFrames,
   });
+
+  function makeStaticLayer(built: BoardScene): HTMLCanvasElement | undefined {
+    const layer = document.createElement('canvas');
+    layer.width = canvas.width;
+    layer.height = canvas.height;
+    const layerContext = layer.getContext('2d');
+    if (!layerContext) return undefined; // every paint then draws the whole board
+    paintStatic(layerContext, built, (key) => pictures.get(key)?.image);
+    return layer;
+  }
 
   function fail(reason: string): void {
     log.error(`puzzle ${String(item?.id)} not shown: ${reason}`);
@@ -215,6 +226,7 @@ export function play(
     if (!result.ok) return fail(`the puzzle file breaks the layout: ${result.error}`);
     layout = next;
     scene = built;
+    staticLayer = makeStaticLayer(built);
     syncScene(built, engine.state, sizes);
     reminder = createRulesReminder({
       delay: config.showRulesDialogAfter,

@@ -68,14 +68,26 @@ function grid(ctx: PaintContext, scene: BoardScene): void {
   ctx.strokeRect(frame.x, frame.y, frame.side, frame.side);
 }
 
-/** Paints the scene, back to front in the order the board was built. */
-export function paintScene(ctx: PaintContext, scene: BoardScene, pictures: Pictures): void {
+/**
+ * The part of the board that never changes once built: background colour, theme picture, grid
+ * and outer frame. Painted once into a layer of its own, which every paint then copies.
+ */
+export function paintStatic(ctx: PaintContext, scene: BoardScene, pictures: Pictures): void {
   const { layout } = scene;
   ctx.globalAlpha = 1;
   ctx.fillStyle = style.screenBackgroundColor;
   ctx.fillRect(0, 0, layout.canvasWidth, layout.canvasHeight);
   picture(ctx, pictures, scene.background);
   grid(ctx, scene);
+}
+
+/** Paints the scene, back to front in the order the board was built. */
+export function paintScene(ctx: PaintContext, scene: BoardScene, pictures: Pictures, staticLayer?: CanvasImageSource): void {
+  const { layout } = scene;
+  if (staticLayer) {
+    ctx.globalAlpha = 1;
+    ctx.drawImage(staticLayer, 0, 0, layout.canvasWidth, layout.canvasHeight);
+  } else paintStatic(ctx, scene, pictures);
   for (const node of scene.columnLabels) text(ctx, node);
   for (const node of scene.rowLabels) text(ctx, node);
   for (const row of scene.legend) for (const node of row) picture(ctx, pictures, node);
