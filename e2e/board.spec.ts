@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ITEMS } from '../src/branding/constants/ITEMS';
 import { callNames, calls, grid, marks, nextPaint, openBoard, shippedPuzzle } from './board';
 
 const PHONE = { width: 360, height: 640 };
@@ -145,6 +146,22 @@ test.describe('phone, ratio 2', () => {
     await nextPaint(page);
     await page.screenshot({ path: testInfo.outputPath('phone.png') });
   });
+});
+
+test('every kind of shipped puzzle builds from its id alone', async ({ page }) => {
+  const first = (branch: Record<string, string>) => Object.keys(branch)[0] ?? '';
+  const files = [
+    ['campaign', first(ITEMS.campaign)],
+    ['tutorial', first(ITEMS.tutorial)],
+    ...(['easy', 'middle', 'hard', 'promo'] as const).map((kind) => [kind, first(Object.values(ITEMS[kind]).at(-1) ?? {})]),
+  ];
+  for (const [kind, file] of files) {
+    const id = (file ?? '').replace(/\.csv$/, '');
+    await openBoard(page, `id=${id}`);
+    const item = await page.evaluate(() => window.fakeScreen?.item);
+    const path = `${item?.path ?? ''}${id}.csv`.replace(/^ITEMS\//, '');
+    expect(item?.fieldSize, `${kind} ${id}`).toBe(shippedPuzzle(path).fieldSize);
+  }
 });
 
 test.describe('tablet', () => {

@@ -1,7 +1,6 @@
 // The board page: `play` on the window is the entry the game screen calls once the page has
 // loaded. Opened alone with ?id=<puzzle id>, the page plays that puzzle with a stand-in screen.
 
-import type { ItemsTree } from '../constants/items-tree';
 import { play } from './play';
 import { startFakeScreen } from './standalone/fakeScreen';
 
@@ -13,14 +12,15 @@ declare global {
 
 window.play = play;
 
-// The catalogue's file tree, when the build has it; the page also finds the puzzles whose folder
-// their id names without it.
-const catalogue = import.meta.glob<ItemsTree>('../constants/ITEMS.ts', { eager: true, import: 'ITEMS' });
-const tree = Object.values(catalogue)[0] ?? null;
-
 const params = new URLSearchParams(window.location.search);
 if (params.has('id')) {
-  const start = () => startFakeScreen(params, tree);
+  // The catalogue's file tree is only needed here (the game screen hands the board its record),
+  // so it loads on its own and the embedded board stays small.
+  const start = () =>
+    void import('../constants/ITEMS').then(
+      ({ ITEMS }) => startFakeScreen(params, ITEMS),
+      () => startFakeScreen(params, null),
+    );
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }
