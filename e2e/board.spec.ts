@@ -219,7 +219,9 @@ test.describe('the game screen contract', () => {
         operations?.saveGame();
       });
       const outcome = await done;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      // the board paints in its own next frame after it is built; wait for two of them
+      const frameWindow = frame.contentWindow;
+      await new Promise((resolve) => frameWindow?.requestAnimationFrame(() => frameWindow.requestAnimationFrame(resolve)));
       const canvas = frame.contentDocument?.querySelector('canvas');
       return { outcome, log, record, picture: canvas?.toDataURL() ?? '', size: canvas ? [canvas.width, canvas.height] : [] };
     }, item);
