@@ -9,6 +9,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rollupOptions: {
+      // Ionic's component modules only define their elements when asked to, but the package does not
+      // say so; without this every component of the framework lands in the first screen's code.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         board: fileURLToPath(new URL('./board.html', import.meta.url)),

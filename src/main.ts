@@ -1,11 +1,78 @@
-import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import 'material-icons/iconfont/filled.css';
+import './theme/app.css';
+import { createApp, ref } from 'vue';
 import App from './App.vue';
-import { router } from './router';
+import { fadeTransition } from './app/shell/fade';
+import { customizeFab } from './app/shell/customizeFab';
+import { createNavigator } from './app/shell/navigator';
+import { SHELL, type ScreenServices, type Shell } from './app/shell/services';
+import { startLoadingPlayerApi } from './app/video/videoPlayer';
+import { PACKAGES } from './branding/constants/PACKAGES';
+import { CRASH_REPORTER } from './branding/constants/settings';
+import { detectFacilities } from './components/platform/detectFacilities';
+import { createServices } from './components/services/createServices';
+import { createAppRouter } from './router';
 
-const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
-router.isReady().then(() => app.mount('#app'));
+// 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
+const facilities = detectFacilities();
+const app = createApp(App);
+facilities.crashReporter.install(app, CRASH_REPORTER);
+startLoadingPlayerApi();
+
+// 2. Configuration: fades of 300 ms both ways, no swipe back, the back key handled by the screens.
+// Debug lines are dropped by the logger itself; the translations load with the services.
+app.use(IonicVue, { navAnimation: fadeTransition, swipeBackEnabled: false, hardwareBackButton: true });
+
+// 3. The shared services, in the order they depend on each other; the start counter rises here.
+const services = createServices(facilities);
+const router = createAppRouter((id) => services.itemDB.selectById(id) !== undefined);
+app.use(router);
+
+const screenServices: ScreenServices = {
+  profile: services.profile,
+  utils: services.utils,
+  itemDB: services.itemDB,
+  packages: PACKAGES,
+  gameservice: services.gameservice,
+  analytics: services.analytics,
+  texts: services.localisation,
+  platform: services.platform,
+  statusBar: facilities.statusBar,
+};
+
+// 4. The floating-menu templates.
+customizeFab(app);
+
+// 6. `navigateTo` and `isIOS` for every screen.
+const navigator = app.runWithContext(() => createNavigator(router, useIonRouter()));
+const isIOS = ref<boolean | undefined>(undefined);
+const shell: Shell = { services: screenServices, navigator, isIOS };
+app.provide(SHELL, shell);
+app.config.globalProperties.navigateTo = navigator.navigateTo;
+
+// 7. Once the platform is ready, after the work the services queued.
+services.platform.whenReady(() => {
+  isIOS.value = services.platform.device.platform === 'ios';
+});
+
+// 8. The main screen opens; a first start is greeted over it as soon as the texts are there.
+void router.isReady().then(() => {
+  app.mount('#app');
+  if (services.profile.isFirstStart) {
+    void import('./app/shell/welcome').then(({ showWelcome }) => showWelcome(screenServices.texts, navigator));
+  }
+});
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    navigateTo: Shell['navigator']['navigateTo'];
+  }
+}

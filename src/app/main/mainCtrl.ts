@@ -1,0 +1,53 @@
+import { ref } from 'vue';
+import type { ItemRecord } from '../../shared/types';
+import type { Navigator, ScreenServices } from '../shell/services';
+import { DEFAULT_THEME, knownTheme } from '../shell/themes';
+
+/** The main screen's controller: rank, marks, header theme and the ways into a game. */
+export function createMainCtrl(services: ScreenServices, navigator: Navigator) {
+  const { profile, utils } = services;
+  const theme = ref(DEFAULT_THEME);
+  const rankLabel = ref('ACHIEVEMENT_RANK_1');
+  const levelInRank = ref(1);
+  // Worked out once per entry, so the button opens what the header shows.
+  let resumable: ItemRecord | undefined;
+
+  function enter(): void {
+    resumable = utils.resumeableGame();
+    if (resumable) theme.value = knownTheme(resumable.theme, theme.value);
+    rankLabel.value = profile.getRankLabel();
+    levelInRank.value = profile.getLevelInRank();
+  }
+
+  function resume(): void {
+    if (resumable) navigator.navigateTo('game', { id: resumable.id });
+    else utils.showTranslatedMessage('NO_SAVEGAME_AVAILABLE');
+  }
+
+  function campaign(): void {
+    if (profile.getProfile().campaignFinished) return utils.showTranslatedMessage('CAMPAIGN_FINISHED');
+    const next = utils.nextCampaignGame();
+    if (next) navigator.navigateTo('game', { id: next.id });
+  }
+
+  function gameOfTheWeek(): void {
+    const weekly = utils.currentGameOfTheWeek();
+    if (!weekly) return;
+    if (weekly.isFinished) navigator.navigateTo('result-promo', { id: weekly.id });
+    else navigator.navigateTo('game', { id: weekly.id });
+  }
+
+  return {
+    theme,
+    rankLabel,
+    levelInRank,
+    enter,
+    resume,
+    campaign,
+    gameOfTheWeek,
+    freegame: () => navigator.navigateTo('free-game'),
+    openProfile: () => navigator.navigateTo('profile'),
+  };
+}
+
+export type MainCtrl = ReturnType<typeof createMainCtrl>;

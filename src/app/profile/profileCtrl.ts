@@ -1,0 +1,33 @@
+import { ref } from 'vue';
+import type { Navigator, ScreenServices } from '../shell/services';
+import { DEFAULT_THEME, knownTheme } from '../shell/themes';
+
+/** The profile screen's controller: rank, level and header theme, read on every entry. */
+export function createProfileCtrl(services: ScreenServices, navigator: Navigator) {
+  const { profile, utils, gameservice } = services;
+  const level = ref(1);
+  const levelInRank = ref(1);
+  const rankLabel = ref('ACHIEVEMENT_RANK_1');
+  const theme = ref(DEFAULT_THEME);
+
+  function enter(): void {
+    level.value = profile.getLevel();
+    levelInRank.value = profile.getLevelInRank();
+    rankLabel.value = profile.getRankLabel();
+    const resumable = utils.resumeableGame();
+    if (resumable) theme.value = knownTheme(resumable.theme, theme.value);
+  }
+
+  return {
+    level,
+    levelInRank,
+    rankLabel,
+    theme,
+    enter,
+    back: () => navigator.navigateTo('app'),
+    rules: () => navigator.navigateTo('tutorial'),
+    video: () => navigator.navigateTo('video'),
+    achievements: () => gameservice.showAchievements(),
+    leaderboards: () => gameservice.showAllLeaderBoards(),
+  };
+}

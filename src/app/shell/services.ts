@@ -1,0 +1,94 @@
+import { inject, type InjectionKey, type Ref } from 'vue';
+import type { Package } from '../../branding/constants/PACKAGES';
+import type { ItemRecord } from '../../shared/types';
+import type { RouteName, RouteParams } from './routeNames';
+
+// What the screens use of the shared services, as narrow interfaces: a screen sees only the
+// operations it calls, and tests hand it small fakes.
+
+export type HideObject = Record<string, Record<string, boolean>>;
+
+export interface ProfileForScreens {
+  /** The record itself: `hideObject` maps a difficulty label to package id to true when collapsed. */
+  getProfile(): { campaignFinished: boolean; hideObject: HideObject };
+  getLevel(): number;
+  getLevelInRank(): number;
+  getRankLabel(): string;
+  getCurrentTab(): number;
+  setCurrentTab(tab: number): void;
+  toggleHeader(difficulty: string, packageId: string): HideObject;
+}
+
+export interface UtilsForScreens {
+  resumeableGame(): ItemRecord | undefined;
+  nextCampaignGame(): ItemRecord | undefined;
+  currentGameOfTheWeek(): ItemRecord | undefined;
+  showTranslatedMessage(key: string): void;
+}
+
+export interface ItemDBForScreens {
+  selectAll(): readonly ItemRecord[];
+  selectById(id: string): ItemRecord | undefined;
+}
+
+export interface GameserviceForScreens {
+  showLeaderBoard(id: string): void;
+  showAchievements(): void;
+  showAllLeaderBoards(): void;
+}
+
+export interface AnalyticsForScreens {
+  trackView(name: string): void;
+}
+
+export interface TextsForScreens {
+  readonly isLoaded: boolean;
+  /** The language chosen from the device: "en", "de", ..., "jp". */
+  readonly language: string;
+  translateAll(keys: readonly string[], onTexts: (texts: Map<string, string>) => void): void;
+  instant(key: string): string;
+}
+
+export interface DeviceForScreens {
+  whenReady(task: () => void): void;
+  readonly isReady: boolean;
+  readonly device: { platform: 'android' | 'ios' | 'web'; isTablet: boolean };
+}
+
+export interface StatusBarForScreens {
+  setColor(hex: string): void;
+}
+
+export interface ScreenServices {
+  profile: ProfileForScreens;
+  utils: UtilsForScreens;
+  itemDB: ItemDBForScreens;
+  packages: readonly Package[];
+  gameservice: GameserviceForScreens;
+  analytics: AnalyticsForScreens;
+  texts: TextsForScreens;
+  platform: DeviceForScreens;
+  statusBar: StatusBarForScreens | null;
+}
+
+/** The moves between screens, shared by every screen and the welcome dialog. */
+export interface Navigator {
+  navigateTo(name: RouteName, params?: RouteParams): void;
+  /** One step back in the navigation history. */
+  back(): void;
+}
+
+/** Values every screen shares. `isIOS` stays undefined until the platform is ready. */
+export interface Shell {
+  services: ScreenServices;
+  navigator: Navigator;
+  isIOS: Ref<boolean | undefined>;
+}
+
+export const SHELL: InjectionKey<Shell> = Symbol('shell');
+
+export function useShell(): Shell {
+  const shell = inject(SHELL);
+  if (!shell) throw new Error('The shell is not provided: screens run inside the app only');
+  return shell;
+}

@@ -1,0 +1,20 @@
+import { COLOR_PRIMARY, DEFAULT_THEME, THEMES } from '../../components/constants/THEMES';
+
+export { COLOR_PRIMARY, DEFAULT_THEME };
+
+/** A theme name from a record is outside data: only a known name picks a picture and a colour. */
+export function knownTheme(name: string | undefined, fallback: string): string {
+  return name !== undefined && Object.hasOwn(THEMES, name) ? name : fallback;
+}
+
+export function themeColor(name: string): string {
+  return THEMES[name] ?? THEMES[DEFAULT_THEME] ?? COLOR_PRIMARY;
+}
+
+export function themePicture(name: string): string {
+  return `branding/img/themes/${name}.png`;
+}
+
+export function rankPicture(rankLabel: string): string {
+  return `branding/img/ranks/${rankLabel}.png`;
+}

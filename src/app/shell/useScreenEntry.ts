@@ -1,0 +1,40 @@
+import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { registerBackAction } from './backKey';
+import type { ScreenServices } from './services';
+
+export interface ScreenEntry {
+  /** Names the screen's back registration. */
+  screen: string;
+  /** Reported to usage tracking on every entry; none for screens that report nothing. */
+  view?: string;
+  /** Report the view after the screen is shown rather than before. */
+  viewAfterShown?: boolean;
+  back: () => void;
+  /** Android status bar colour, read after the screen's own entry work. */
+  statusBarColor: () => string;
+  /** The screen's own work on entry, before the status bar is coloured. */
+  onEnter?: () => void;
+  /** The screen's own work once it is shown, before a view reported after showing. */
+  onShown?: () => void;
+}
+
+/**
+ * What every screen does each time it is about to be shown: its own data, the back action, the
+ * view report and, on Android, the status bar colour once the platform is ready.
+ */
+export function useScreenEntry(services: ScreenServices, entry: ScreenEntry): void {
+  const { analytics, platform, statusBar } = services;
+  onIonViewWillEnter(() => {
+    if (entry.view !== undefined && !entry.viewAfterShown) analytics.trackView(entry.view);
+    registerBackAction(entry.screen, entry.back);
+    entry.onEnter?.();
+    const color = entry.statusBarColor();
+    platform.whenReady(() => {
+      if (platform.device.platform === 'android') statusBar?.setColor(color);
+    });
+  });
+  onIonViewDidEnter(() => {
+    entry.onShown?.();
+    if (entry.view !== undefined && entry.viewAfterShown) analytics.trackView(entry.view);
+  });
+}

@@ -1,0 +1,74 @@
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('Video');
+
+// The video service's embeddable player, as far as this app uses it.
+export interface PlayerTarget {
+  playVideo(): void;
+}
+export interface Player {
+  destroy(): void;
+}
+export interface PlayerOptions {
+  width: number;
+  height: number;
+  videoId: string;
+  playerVars: Record<string, number>;
+  events: { onReady: (event: { target: PlayerTarget }) => void };
+}
+export interface PlayerApi {
+  Player: new (element: HTMLElement, options: PlayerOptions) => Player;
+}
+
+export const PLAYER_API_ADDRESS = 'https://www.youtube.com/iframe_api';
+
+/** The player parameters the rules video is shown with. */
+export const PLAYER_VARS: Readonly<Record<string, number>> = {
+  modestbranding: 1,
+  autoplay: 1,
+  html5: 1,
+  rel: 0,
+  showinfo: 0,
+};
+
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** Starts fetching the player interface in the background; the video screen uses it if it came. */
+export function startLoadingPlayerApi(doc: Document = document): void {
+  const script = doc.createElement('script');
+  script.src = PLAYER_API_ADDRESS;
+  script.async = true;
+  script.onerror = () => log.info('The video player interface could not be loaded');
+  doc.head.appendChild(script);
+}
+
+/** The player interface if it has arrived and looks like one. */
+export function findPlayerApi(scope: unknown = globalThis): PlayerApi | null {
+  const api: unknown = (scope as { YT?: unknown }).YT;
+  if (typeof api !== 'object' || api === null) return null;
+  return typeof (api as { Player?: unknown }).Player === 'function' ? (api as PlayerApi) : null;
+}
+
+/**
+ * Creates the player for the video id in the element and starts playback when it is ready. No
+ * interface, or an id that is not a video id: no player, and the area stays empty.
+ */
+export function createPlayer(api: PlayerApi | null, element: HTMLElement, videoId: string): Player | null {
+  if (!api) return null;
+  if (!VIDEO_ID.test(videoId)) {
+    log.warning('No video: the video id has not the form of one');
+    return null;
+  }
+  try {
+    return new api.Player(element, {
+      width: 640,
+      height: 390,
+      videoId,
+      playerVars: { ...PLAYER_VARS },
+      events: { onReady: (event) => event.target.playVideo() },
+    });
+  } catch (error) {
+    log.error('The video player could not be created', error);
+    return null;
+  }
+}
