@@ -14,6 +14,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     browserName: 'chromium',
+    testIdAttribute: 'data-test',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: {

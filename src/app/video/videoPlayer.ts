@@ -1,4 +1,5 @@
 import { createLogger } from '../../shared/logger';
+import { isTrustedEmbedAddress } from '../shell/trustedAddresses';
 
 const log = createLogger('Video');
 
@@ -35,6 +36,7 @@ const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
 /** Starts fetching the player interface in the background; the video screen uses it if it came. */
 export function startLoadingPlayerApi(doc: Document = document): void {
+  if (!isTrustedEmbedAddress(PLAYER_API_ADDRESS, doc.location.origin)) return;
   const script = doc.createElement('script');
   script.src = PLAYER_API_ADDRESS;
   script.async = true;

@@ -1,0 +1,129 @@
+import { expect, notFirstStart, open, pressBack, route, shown, test } from './app';
+
+test.beforeEach(async ({ page }) => notFirstStart(page));
+
+test('the main screen at level 1 resumes the first campaign puzzle under its light-blue header', async ({ page }) => {
+  await open(page);
+  expect(route(page)).toBe('#/app');
+  await expect(page.locator('.hero')).toHaveAttribute('data-theme', 'light-blue');
+  await expect(page.getByTestId('rank')).toHaveText('Cabin Boy');
+  await expect(page.locator('[data-test="marks"] [data-filled="true"]')).toHaveCount(1);
+  await page.getByTestId('resume').click();
+  await expect((await shown(page)).getByTestId('game')).toHaveAttribute('data-id', 'CAMPAIGN001');
+  expect(route(page)).toBe('#/game/CAMPAIGN001');
+});
+
+test('the main screen buttons open their screens', async ({ page }) => {
+  await open(page);
+  for (const [button, hash] of [
+    ['campaign', '#/game/CAMPAIGN001'],
+    ['freegame', '#/free-game'],
+    ['profile', '#/profile'],
+  ] as const) {
+    await (await shown(page)).getByTestId(button).click();
+    await expect.poll(() => route(page)).toBe(hash);
+    await (await shown(page)).getByTestId('back').click();
+    await expect.poll(() => route(page)).toBe('#/app');
+  }
+});
+
+// Where the hardware back key leads from every screen.
+const BACK_CASES: [string, string, string][] = [
+  ['main screen', '#/app', '#/app'],
+  ['free play', '#/free-game', '#/app'],
+  ['profile', '#/profile', '#/app'],
+  ['tutorial', '#/tutorial', '#/app'],
+  ['campaign game', '#/game/CAMPAIGN003', '#/app'],
+  ['free-play game', '#/game/0057750/0-1', '#/free-game'],
+  ['weekly game', '#/game/PROMO252020', '#/free-game'],
+  ['campaign result', '#/result-campaign/CAMPAIGN001', '#/app'],
+  ['free-play result', '#/result-freegame/0057750', '#/free-game'],
+  ['weekly result', '#/result-promo/PROMO252020', '#/app'],
+  ['tutorial result', '#/result-tutorial/tutorial', '#/app'],
+];
+
+for (const [name, from, to] of BACK_CASES) {
+  test(`back key on the ${name} goes to ${to}`, async ({ page }) => {
+    await open(page, from);
+    await expect.poll(() => route(page)).toBe(from);
+    await pressBack(page);
+    await expect.poll(() => route(page)).toBe(to);
+    await shown(page);
+  });
+}
+
+test('the video screen goes back one step, to the screen that opened it', async ({ page }) => {
+  await open(page);
+  await (await shown(page)).getByTestId('profile').click();
+  for (const leave of ['key', 'arrow'] as const) {
+    await expect.poll(() => route(page)).toBe('#/profile');
+    await (await shown(page)).getByTestId('tutorial').click();
+    await page.getByRole('button', { name: 'Video' }).click();
+    await expect.poll(() => route(page)).toBe('#/video');
+    if (leave === 'key') await pressBack(page);
+    else await (await shown(page)).getByTestId('back').click();
+    await expect.poll(() => route(page)).toBe('#/profile');
+  }
+});
+
+test('the tutorial goes back to the main screen even when opened from the profile', async ({ page }) => {
+  await open(page, '#/profile');
+  await (await shown(page)).getByTestId('tutorial').click();
+  await page.getByRole('button', { name: 'Rules' }).click();
+  await expect.poll(() => route(page)).toBe('#/tutorial');
+  await pressBack(page);
+  await expect.poll(() => route(page)).toBe('#/app');
+});
+
+test('the tutorial has four slides and its last one plays the tutorial puzzle', async ({ page }) => {
+  await open(page, '#/tutorial');
+  await expect((await shown(page)).getByText('Ships are always separated by water')).toBeVisible();
+  await expect((await shown(page)).getByText('Please note the numbers along the edge')).toBeVisible();
+  const bullets = (await shown(page)).locator('.swiper-pagination-bullet');
+  await expect(bullets).toHaveCount(4);
+  await bullets.nth(3).click();
+  await (await shown(page)).getByTestId('play').click();
+  await expect.poll(() => route(page)).toBe('#/game/tutorial');
+});
+
+for (const address of ['#/nowhere', '#/game/NO_SUCH_ID', '#/result-promo/%3Cscript%3E', '#/game', '#/result-freegame/']) {
+  test(`the address ${address} opens the main screen`, async ({ page }) => {
+    await open(page, address);
+    await expect.poll(() => route(page)).toBe('#/app');
+    await expect((await shown(page)).getByTestId('resume')).toBeVisible();
+  });
+}
+
+test('a public name from the address is shown as text', async ({ page }) => {
+  await open(page, `#/game/0057750/${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
+  await expect((await shown(page)).getByTestId('game-title')).toContainText('<img src=x onerror=alert(1)>');
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+});
+
+const WEEKS: [string, Date, string][] = [
+  ['a week with a weekly puzzle opens it', new Date(2020, 5, 15, 10, 0), '#/game/PROMO252020'],
+  ['a Sunday belongs to the week before', new Date(2020, 0, 5, 22, 0), '#/game/PROMO012020'],
+  ['a week without one does nothing', new Date(2023, 5, 15, 10, 0), '#/app'],
+];
+
+for (const [name, now, hash] of WEEKS) {
+  test(`weekly button: ${name}`, async ({ page }) => {
+    await page.clock.setFixedTime(now);
+    await open(page);
+    await (await shown(page)).getByTestId('weekly').click();
+    if (hash === '#/app') await page.waitForTimeout(400);
+    await expect.poll(() => route(page)).toBe(hash);
+  });
+}
+
+test('a solved weekly puzzle opens its result', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2020, 0, 6, 9, 0)); // Monday of week 2
+  await page.addInitScript(() => {
+    const record = { id: 'PROMO022020', path: 'ITEMS/promo/batch_1/', theme: 'cyan', category: 'easy', isCampaign: false,
+      duration: 95, state: 3, score: 500, isFinished: true, isCorrect: true };
+    localStorage.setItem('savedItems', JSON.stringify({ PROMO022020: record }));
+  });
+  await open(page);
+  await (await shown(page)).getByTestId('weekly').click();
+  await expect.poll(() => route(page)).toBe('#/result-promo/PROMO022020');
+});
