@@ -1,0 +1,66 @@
+import { expect, notFirstStart, open, route, shown, test } from './app';
+
+test('a fresh installation is welcomed once; "Skip" stays on the main screen', async ({ page }) => {
+  await open(page);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Welcome to Tovra');
+  await expect(dialog).toContainText('Would you like to see the rules?');
+  const buttons = dialog.locator('.alert-button');
+  await expect(buttons).toHaveText(['Rules', 'Video', 'Skip']);
+  const xs = await buttons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+  expect(new Set(xs).size).toBe(1); // one under the other
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(route(page)).toBe('#/app');
+  await page.reload();
+  await shown(page);
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tmp_profile') ?? '{}').startCounter)).toBe(3);
+});
+
+for (const [button, hash] of [
+  ['Rules', '#/tutorial'],
+  ['Video', '#/video'],
+] as const) {
+  test(`the welcome's "${button}" opens ${hash}`, async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: button }).click();
+    await expect.poll(() => route(page)).toBe(hash);
+    await (await shown(page)).getByTestId('back').click();
+    await expect.poll(() => route(page)).toBe('#/app');
+  });
+}
+
+test('the video screen creates the player for the translated video id when the interface is there', async ({ page }) => {
+  await notFirstStart(page);
+  await page.unroute(/youtube\.com/);
+  await page.route(/^https:\/\/www\.youtube\.com\/iframe_api$/, (r) =>
+    r.fulfill({
+      contentType: 'text/javascript',
+      body: `window.madePlayers = []; window.YT = { Player: function (el, options) {
+        window.madePlayers.push({ videoId: options.videoId, width: options.width, height: options.height, vars: options.playerVars });
+        el.textContent = 'player ' + options.videoId;
+        options.events.onReady({ target: { playVideo: function () { window.played = (window.played || 0) + 1; } } });
+        this.destroy = function () { window.destroyed = (window.destroyed || 0) + 1; };
+      } };`,
+    }),
+  );
+  await open(page, '#/profile');
+  await (await shown(page)).getByTestId('tutorial').click();
+  await page.getByRole('button', { name: 'Video' }).click();
+  await expect((await shown(page)).getByTestId('player')).toContainText('player tovra-rules');
+  expect(await page.evaluate(() => (window as unknown as { madePlayers: unknown[] }).madePlayers)).toEqual([
+    { videoId: 'tovra-rules', width: 640, height: 390, vars: { modestbranding: 1, autoplay: 1, html5: 1, rel: 0, showinfo: 0 } },
+  ]);
+  await (await shown(page)).getByTestId('back').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { destroyed?: number }).destroyed)).toBe(1);
+});
+
+test('without the player interface the video area stays empty and the back arrow works', async ({ page }) => {
+  await notFirstStart(page);
+  await open(page, '#/video');
+  await expect((await shown(page)).getByTestId('player')).toBeEmpty();
+  await (await shown(page)).getByTestId('back').click();
+  await expect.poll(() => route(page)).toBe('#/app');
+});
