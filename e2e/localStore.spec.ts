@@ -21,14 +21,15 @@ test('a value written through the local storage adapter is there after a reload'
   await page.waitForFunction(() => 'WebLocalStore' in window);
   const written = await page.evaluate(() => {
     const store = new (window as unknown as WithAdapter).WebLocalStore();
-    return store.write('tmp_profile', JSON.stringify({ level: 7, startCounter: 2 }));
+    // A key of its own: the app on this page keeps its profile mirror up to date itself.
+    return store.write('e2e_probe', JSON.stringify({ level: 7, startCounter: 2 }));
   });
   expect(written).toBeNull();
 
   await page.reload();
   await page.addScriptTag({ content: script, type: 'module' });
   await page.waitForFunction(() => 'WebLocalStore' in window);
-  const read = await page.evaluate(() => new (window as unknown as WithAdapter).WebLocalStore().read('tmp_profile'));
+  const read = await page.evaluate(() => new (window as unknown as WithAdapter).WebLocalStore().read('e2e_probe'));
   expect(JSON.parse(read ?? 'null')).toEqual({ level: 7, startCounter: 2 });
 });
 
