@@ -20,6 +20,7 @@ import { CRASH_REPORTER } from './branding/constants/settings';
 import { detectFacilities } from './components/platform/detectFacilities';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
+import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
 const facilities = detectFacilities();
@@ -56,6 +57,13 @@ const navigator = app.runWithContext(() => createNavigator(router, useIonRouter(
 const isIOS = ref<boolean | undefined>(undefined);
 const shell: Shell = { services: screenServices, navigator, isIOS };
 app.provide(SHELL, shell);
+// The game and result screens work on the whole services and a few more facilities.
+app.provide(GAME_ENVIRONMENT, {
+  services,
+  keepAwake: facilities.keepAwake,
+  localStore: facilities.localStore,
+  lifecycle: createAppLifecycle(facilities.lifecycle, window),
+});
 app.config.globalProperties.navigateTo = navigator.navigateTo;
 
 // 7. Once the platform is ready, after the work the services queued.

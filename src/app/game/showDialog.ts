@@ -1,0 +1,23 @@
+// Popup dialogs of the screen framework for the game screen's requests; texts are shown as text.
+
+import { alertController } from '@ionic/vue';
+import type { DialogRequest } from './gameDialogs';
+
+export async function showDialog(request: DialogRequest): Promise<void> {
+  const alert = await alertController.create({
+    cssClass: request.stacked ? 'choice-dialog' : 'game-dialog',
+    header: request.title,
+    message: request.message,
+    backdropDismiss: true,
+    buttons: request.buttons.map((button) => ({
+      text: button.text,
+      role: button.role,
+      cssClass: button.kind === 'primary' ? 'dialog-primary' : button.kind === 'danger' ? 'dialog-danger' : 'dialog-plain',
+      handler: () => {
+        button.run?.();
+        return true;
+      },
+    })),
+  });
+  await alert.present();
+}
