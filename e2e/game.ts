@@ -19,8 +19,15 @@ export function puzzleOf(id: string): ParsedPuzzle {
   return parsed.puzzle;
 }
 
+/** The fade between two screens is over: one screen shows, and presses reach it. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > .ion-page.ion-page-leaving, ion-router-outlet > .ion-page.ion-page-entering')).toHaveCount(0);
+}
+
 export async function boardReady(page: Page): Promise<void> {
   await expect(page.locator('[data-test="game"][data-ready="true"]')).toBeVisible({ timeout: 15_000 });
+  await settled(page);
 }
 
 /** Marks the whole solution on the board: water cells once, ship cells twice; given cells stay. */
@@ -41,13 +48,44 @@ export async function solve(page: Page, id: string, options: { wrongCell?: [numb
   }
 }
 
-/** A cell of the solution that is water and not given, with a ship cell beside it. */
-export function waterCell(id: string): [number, number] {
+/**
+ * A water cell of the solution, not given, with water all round: marked as a ship it makes an
+ * extra complete one-cell ship, so the board is finished but wrong.
+ */
+export function loneWaterCell(id: string): [number, number] {
   const puzzle = puzzleOf(id);
+  const water = (r: number, c: number) => (puzzle.solution[r]?.[c] ?? '=') === '=';
   for (let r = 0; r < puzzle.fieldSize; r++) {
     for (let c = 0; c < puzzle.fieldSize; c++) {
-      if (puzzle.given[r]?.[c] === '-' && puzzle.solution[r]?.[c] === '=') return [r, c];
+      if (puzzle.given[r]?.[c] !== '-') continue;
+      let alone = true;
+      for (let dr = -1; dr <= 1; dr++) for (let dc = -1; dc <= 1; dc++) alone &&= water(r + dr, c + dc);
+      if (alone) return [r, c];
     }
   }
-  throw new Error(`no free water cell in ${id}`);
+  throw new Error(`no lone water cell in ${id}`);
+}
+
+/** Presses one cell of the board `times` times. */
+export async function pressCell(page: Page, id: string, cell: [number, number], times = 1): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const { x, y } = grid(viewport, puzzleOf(id).fieldSize)(1).cell(cell[0], cell[1]);
+  for (let k = 0; k < times; k++) await page.mouse.click(x, y);
+}
+
+/** What the development-mode store holds for a key. */
+export function stored<T>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? undefined : (JSON.parse(text) as T);
+  }, key);
+}
+
+/** The page is put away, as when the player switches to another app or tab. */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }

@@ -1,3 +1,4 @@
+import { WebToast } from './web/toast';
 import { CapacitorAnalytics } from './capacitor/analytics';
 import {
   CapacitorAppVersion,
@@ -47,8 +48,8 @@ export function detectFacilities(): Facilities {
     lifecycle: new WebLifecycle(),
     appVersion: missing('The version code'),
     deviceInfo: new WebDeviceInfo(),
-    // Capacitor's toast draws its own toast in a browser.
-    toast: new CapacitorToast(),
+    // Capacitor's browser toast needs an element library the app does not ship: draw our own.
+    toast: new WebToast(),
     keepAwake: missing('Keep-awake'),
     statusBar: missing('The status bar'),
     splashScreen: missing('The splash screen'),
