@@ -1,4 +1,5 @@
 // Renders the app's pictures from the SVG generators in src/ to the PNGs the app loads below public/.
+// Texts are drawn only in the faces of fonts.ts, so every machine renders the same bytes.
 //   npm run art:render                     writes every picture
 //   npm run art:render -- --sheet out.png  also writes a contact sheet of all of them, for looking at
 //   npm run art:render -- --svg dir        also writes each SVG source to dir, for opening in an editor
