@@ -86,6 +86,17 @@ test('the tutorial has four slides and its last one plays the tutorial puzzle', 
   await expect.poll(() => route(page)).toBe('#/game/tutorial');
 });
 
+test('the tutorial\u2019s five pictures load at their rendered width', async ({ page }) => {
+  await open(page, '#/tutorial');
+  const pictures = (await shown(page)).locator('.slides img');
+  await expect(pictures).toHaveCount(5);
+  // A picture that failed to load is hidden by the screen and has no natural width.
+  await expect.poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth))).toEqual([
+    960, 960, 960, 960, 960,
+  ]);
+  await expect(pictures.first()).toBeVisible();
+});
+
 for (const address of ['#/nowhere', '#/game/NO_SUCH_ID', '#/result-promo/%3Cscript%3E', '#/game', '#/result-freegame/']) {
   test(`the address ${address} opens the main screen`, async ({ page }) => {
     await open(page, address);

@@ -22,6 +22,10 @@ const EXPECTED: [string, number, number][] = [
   ['icons/icon-192.png', 192, 192],
   ['icons/icon-512.png', 512, 512],
   ['icons/icon-maskable-512.png', 512, 512],
+  // The tutorial's pictures at three times the page pixels they are shown at on a phone.
+  ['branding/img/tutorial/touching.png', 960, 540],
+  ['branding/img/tutorial/wrong_line.png', 960, 540],
+  ...[1, 2, 3].map((n): [string, number, number] => [`branding/img/tutorial/rules_${n}.png`, 960, 1320]),
 ];
 
 describe('committed pictures', () => {

@@ -1,4 +1,5 @@
 // Renders the app's pictures from the SVG generators in src/ to the PNGs the app loads below public/.
+// Texts are drawn only in the faces of fonts.ts, so every machine renders the same bytes.
 //   npm run art:render                     writes every picture
 //   npm run art:render -- --sheet out.png  also writes a contact sheet of all of them, for looking at
 //   npm run art:render -- --svg dir        also writes each SVG source to dir, for opening in an editor
@@ -8,16 +9,21 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { createLogger } from '../../src/shared/logger';
 import { decodePng, firstDifference } from './decode';
+import { unpackArtFonts } from './fonts';
 import { encodePng, unpremultiply } from './png';
 import { allArtworks } from './src/catalogue';
+import type { Artwork } from './src/svg';
 import { contactSheet } from './sheet';
 
 const log = createLogger('Art');
 const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
 
-/** Renders and encodes one picture, and reads it back to make sure the file shows what was rendered. */
-export function renderSvg(svg: string, name: string): Buffer {
-  const rendered = new Resvg(svg, { font: { loadSystemFonts: false }, logLevel: 'error' }).render();
+/**
+ * Renders and encodes one picture, and reads it back to make sure the file shows what was rendered.
+ * `fontFiles` are the only faces its texts can use (see fonts.ts).
+ */
+export function renderSvg(svg: string, name: string, fontFiles: string[] = []): Buffer {
+  const rendered = new Resvg(svg, { font: { loadSystemFonts: false, fontFiles }, logLevel: 'error' }).render();
   const image = unpremultiply(rendered.width, rendered.height, rendered.pixels);
   const png = encodePng(image);
   const at = firstDifference(image, decodePng(png, image.width, image.height));
@@ -33,24 +39,31 @@ function option(args: string[], name: string): string | undefined {
   return value;
 }
 
+/** Renders one picture to its place below public/, and its SVG source to `svgDir` when given. */
+function writeArtwork(art: Artwork, fontFiles: string[], svgDir: string | undefined): Buffer {
+  const png = renderSvg(art.svg, art.out, fontFiles);
+  const file = join(PUBLIC, art.out);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+  log.info(`${art.out} ${art.width}x${art.height} ${png.length} bytes`);
+  if (svgDir) {
+    mkdirSync(svgDir, { recursive: true });
+    writeFileSync(join(svgDir, basename(art.out, '.png') + '.svg'), art.svg);
+  }
+  return png;
+}
+
 function main(args: string[]): void {
   const sheet = option(args, '--sheet');
   const svgDir = option(args, '--svg');
   const rendered = new Map<string, Buffer>();
-  let total = 0;
-  for (const art of allArtworks()) {
-    const png = renderSvg(art.svg, art.out);
-    const file = join(PUBLIC, art.out);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-    rendered.set(art.out, png);
-    total += png.length;
-    log.info(`${art.out} ${art.width}x${art.height} ${png.length} bytes`);
-    if (svgDir) {
-      mkdirSync(svgDir, { recursive: true });
-      writeFileSync(join(svgDir, basename(art.out, '.png') + '.svg'), art.svg);
-    }
+  const fonts = unpackArtFonts();
+  try {
+    for (const art of allArtworks()) rendered.set(art.out, writeArtwork(art, fonts.files, svgDir));
+  } finally {
+    fonts.dispose();
   }
+  const total = [...rendered.values()].reduce((sum, png) => sum + png.length, 0);
   log.info(`${rendered.size} pictures, ${total} bytes in all`);
   if (sheet) {
     const image = new Resvg(contactSheet(rendered), { font: { loadSystemFonts: true }, logLevel: 'error' }).render();

@@ -40,7 +40,7 @@ export function contactSheet(pngs: ReadonlyMap<string, Buffer>): string {
   const tile = 60;
   const left = 40;
   const top = 150;
-  parts.push(`<rect width="1500" height="2100" fill="#fafafa"/>`);
+  parts.push(`<rect width="1500" height="2760" fill="#fafafa"/>`);
   image('branding/img/themes/indigo.png', 0, 0, undefined, 4 * tile + top);
   text(left, 60, '04:12', 24, '#fff', 0.7);
   text(left, 95, 'HELMSMAN', 24);
@@ -105,5 +105,27 @@ export function contactSheet(pngs: ReadonlyMap<string, Buffer>): string {
     parts.push(`<rect x="${700 + (k - 1) * 160}" y="1800" width="150" height="150" fill="#311B92"/>`);
     image(`branding/img/ranks/ACHIEVEMENT_RANK_${k}.png`, 705 + (k - 1) * 160, 1805, 140, 140);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="2100">${parts.join('')}</svg>`;
+
+  // The tutorial's four slides at a phone's size, on the screen's background, with the English headings
+  // and the play button, as the tutorial screen lays them out.
+  const slideTop = 2120;
+  const headings = ['Ships are always separated by water', 'Please note the numbers along the edge'];
+  for (let k = 0; k < 4; k++) {
+    const x = 10 + k * 372;
+    parts.push(`<rect x="${x}" y="${slideTop}" width="360" height="620" fill="#f4f5fb"/>`);
+    if (k === 0) {
+      ['touching', 'wrong_line'].forEach((name, i) => {
+        const y = slideTop + 40 + i * 290;
+        parts.push(
+          `<text x="${x + 180}" y="${y}" font-family="sans-serif" font-size="17" font-weight="500" fill="#1b277c" text-anchor="middle">${headings[i] ?? ''}</text>`,
+        );
+        image(`branding/img/tutorial/${name}.png`, x + 16, y + 24, 328);
+      });
+    } else {
+      image(`branding/img/tutorial/rules_${k}.png`, x + 16, slideTop + 40, 328);
+    }
+  }
+  parts.push(`<rect x="${10 + 3 * 372 + 90}" y="${slideTop + 555}" width="180" height="48" rx="24" fill="#ff6f00"/>`);
+  text(10 + 3 * 372 + 158, slideTop + 586, 'PLAY', 18);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="2760">${parts.join('')}</svg>`;
 }

@@ -4,7 +4,8 @@ import { pieceArtworks } from './pieces';
 import { rankArtworks } from './ranks';
 import type { Artwork } from './svg';
 import { themeArtworks } from './themes';
+import { tutorialArtworks } from './tutorial';
 
 export function allArtworks(): Artwork[] {
-  return [...pieceArtworks(), ...rankArtworks(), ...themeArtworks(), ...iconArtworks()];
+  return [...pieceArtworks(), ...rankArtworks(), ...themeArtworks(), ...iconArtworks(), ...tutorialArtworks()];
 }

@@ -10,6 +10,15 @@ export const WATER = '#E3F2FD';
 export const WAVE = '#90CAF9';
 
 export const WHITE = '#FFFFFF';
+
+/** The board's own colours: cells, grid lines and frame, count labels. */
+export const CELL = '#FFFFFF';
+export const BOARD_LINE = '#E8E8E8';
+export const BOARD_TEXT = '#000000';
+
+/** The tutorial's marks for a wrong and a right example; they differ in shape too (a cross, a tick). */
+export const WRONG = '#C62828';
+export const RIGHT = '#2E7D32';
 export const BLACK = '#000000';
 
 /** The app's primary colour, used for the app icons. */
