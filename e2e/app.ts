@@ -10,7 +10,12 @@ export const test = base.extend<{ problems: string[] }>({
         if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
       });
       page.on('pageerror', (err) => problems.push(`page: ${err.message}`));
-      page.on('requestfailed', (req) => problems.push(`request: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+      page.on('requestfailed', (req) => {
+        // Leaving the game screen while its board still loads drops the board page, and with it
+        // the pictures it was fetching: that is no fault.
+        if (req.failure()?.errorText === 'net::ERR_ABORTED' && req.frame() !== page.mainFrame()) return;
+        problems.push(`request: ${req.url()} ${req.failure()?.errorText ?? ''}`);
+      });
       page.on('response', (res) => {
         if (res.status() >= 400) problems.push(`response ${res.status()}: ${res.url()}`);
       });

@@ -81,7 +81,7 @@ test('tiles open the puzzle or, once solved, its result; a solved tile shows its
   await expect(first.first()).toContainText('02:05');
   await first.first().click();
   await expect.poll(() => route(page)).toBe('#/result-freegame/0057750');
-  await (await shown(page)).getByTestId('back').click();
+  await (await shown(page)).getByTestId('close').click();
   await expect.poll(() => route(page)).toBe('#/free-game');
   s = await shown(page);
   await s.getByTestId('page-EASY').locator('[data-package="package_1"] .tile').nth(1).click();

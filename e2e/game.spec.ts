@@ -201,3 +201,23 @@ for (const [kind, which, pause, back] of [
     await expect.poll(() => route(page)).toBe(back);
   });
 }
+
+test.describe('on a tablet at pixel ratio 2', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2 });
+
+  test('a campaign level from the main screen to its result and the next level', async ({ page }) => {
+    await open(page, '#/app');
+    await page.locator('[data-test="campaign"]').click();
+    await expect.poll(() => route(page)).toBe('#/game/CAMPAIGN001');
+    await boardReady(page);
+    await solve(page, 'CAMPAIGN001');
+    await finish(page);
+    await expect.poll(() => route(page)).toBe('#/result-campaign/CAMPAIGN001');
+    await expect(page.locator('[data-test="heading"]')).toHaveText('Successfully solved');
+    await expect(page.locator('[data-test="next-rank"]')).toHaveText('Next level: Sailor');
+    await page.screenshot({ path: test.info().outputPath('tablet-result.png') });
+    await page.locator('[data-test="next-game"]').click();
+    await expect.poll(() => route(page)).toBe('#/game/CAMPAIGN002');
+    await boardReady(page);
+  });
+});

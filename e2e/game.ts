@@ -33,9 +33,7 @@ export async function boardReady(page: Page): Promise<void> {
 /** Marks the whole solution on the board: water cells once, ship cells twice; given cells stay. */
 export async function solve(page: Page, id: string, options: { wrongCell?: [number, number] } = {}): Promise<void> {
   const puzzle = puzzleOf(id);
-  const viewport = page.viewportSize();
-  if (!viewport) throw new Error('no viewport');
-  const at = grid(viewport, puzzle.fieldSize)(1);
+  const at = await layoutOf(page, puzzle.fieldSize);
   for (let r = 0; r < puzzle.fieldSize; r++) {
     for (let c = 0; c < puzzle.fieldSize; c++) {
       if (puzzle.given[r]?.[c] !== '-') continue;
@@ -67,10 +65,16 @@ export function loneWaterCell(id: string): [number, number] {
 }
 
 /** Presses one cell of the board `times` times. */
-export async function pressCell(page: Page, id: string, cell: [number, number], times = 1): Promise<void> {
+/** Where the grid lies: tablet margins on a screen 600 pixels wide or more, at the page's pixel ratio. */
+async function layoutOf(page: Page, n: number) {
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('no viewport');
-  const { x, y } = grid(viewport, puzzleOf(id).fieldSize)(1).cell(cell[0], cell[1]);
+  const ratio = await page.evaluate(() => window.devicePixelRatio || 1);
+  return grid(viewport, n, Math.min(viewport.width, viewport.height) >= 600)(ratio);
+}
+
+export async function pressCell(page: Page, id: string, cell: [number, number], times = 1): Promise<void> {
+  const { x, y } = (await layoutOf(page, puzzleOf(id).fieldSize)).cell(cell[0], cell[1]);
   for (let k = 0; k < times; k++) await page.mouse.click(x, y);
 }
 

@@ -15,14 +15,14 @@ test('the main screen at level 1 resumes the first campaign puzzle under its lig
 
 test('the main screen buttons open their screens', async ({ page }) => {
   await open(page);
-  for (const [button, hash] of [
-    ['campaign', '#/game/CAMPAIGN001'],
-    ['freegame', '#/free-game'],
-    ['profile', '#/profile'],
+  for (const [button, hash, leave] of [
+    ['campaign', '#/game/CAMPAIGN001', 'pause'],
+    ['freegame', '#/free-game', 'back'],
+    ['profile', '#/profile', 'back'],
   ] as const) {
     await (await shown(page)).getByTestId(button).click();
     await expect.poll(() => route(page)).toBe(hash);
-    await (await shown(page)).getByTestId('back').click();
+    await (await shown(page)).getByTestId(leave).click();
     await expect.poll(() => route(page)).toBe('#/app');
   }
 });
@@ -105,10 +105,16 @@ for (const address of ['#/nowhere', '#/game/NO_SUCH_ID', '#/result-promo/%3Cscri
   });
 }
 
-test('a public name from the address is shown as text', async ({ page }) => {
+test('a public name from the address is only ever text: the board draws it, nothing runs', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await open(page, `#/game/0057750/${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
-  await expect((await shown(page)).getByTestId('game-title')).toContainText('<img src=x onerror=alert(1)>');
+  await expect((await shown(page)).locator('[data-test="game"][data-ready="true"]')).toHaveAttribute('data-id', '0057750');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
 });
 
 const WEEKS: [string, Date, string][] = [
