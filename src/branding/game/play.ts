@@ -13,7 +13,7 @@ import { createRulesReminder, type RulesReminder } from './rulesReminder';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
 import { layoutBoard, type BoardLayout } from './view/layout';
-import { paintEmpty, paintScene, paintStatic } from './view/painter';
+import { paintEmpty, paintScene, paintStatic, paintTimer } from './view/painter';
 import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
 
 const log = createLogger('Board');
@@ -117,7 +117,9 @@ export function play(
   const sizes: PictureSizes = (key) => pictures.get(key) ?? { width: 1, height: 1 };
 
   // The one place that marks the scene changed: it follows the engine, the paint comes later.
+  let fullPaint = true; // something besides the timer changed since the last paint
   function sceneChanged(): void {
+    fullPaint = true;
     if (scene) syncScene(scene, engine.state, sizes);
     reminder?.boardChanged();
   }
@@ -146,8 +148,12 @@ export function play(
     },
     paint() {
       if (!context) return;
-      if (scene) paintScene(context, scene, (key) => pictures.get(key)?.image, staticLayer);
+      // (measuring without the policy paints the whole board every frame, as a plain render loop would)
+      const whole = fullPaint || pendingPress !== null || options.policy === 'every-frame';
+      if (scene && staticLayer && !whole) paintTimer(context, scene, staticLayer);
+      else if (scene) paintScene(context, scene, (key) => pictures.get(key)?.image, staticLayer);
       else paintEmpty(context, canvas.width, canvas.height);
+      if (scene) fullPaint = false;
       if (pendingPress) {
         pressToPaint.push(performance.now() - pendingPress.time);
         pressFrames.push(loop.frames - pendingPress.frame);

@@ -24,6 +24,10 @@ export type PaintContext = Pick<
   | 'moveTo'
   | 'lineTo'
   | 'stroke'
+  | 'save'
+  | 'restore'
+  | 'rect'
+  | 'clip'
 >;
 
 function picture(ctx: PaintContext, pictures: Pictures, node: PictureNode): void {
@@ -100,6 +104,30 @@ export function paintScene(ctx: PaintContext, scene: BoardScene, pictures: Pictu
   ctx.strokeStyle = '#000000';
   ctx.lineWidth = layout.hover.lineWidth;
   ctx.strokeRect(scene.hover.x, scene.hover.y, layout.hover.side, layout.hover.side);
+}
+
+/** The rectangle the timer's text can cover: "mm:ss" in its face is under four ems wide. */
+export function timerArea(scene: BoardScene): { x: number; y: number; width: number; height: number } {
+  const size = Number.parseFloat(scene.timer.style.font) || 12;
+  return { x: Math.floor(scene.timer.x - 2), y: Math.floor(scene.timer.y - 2), width: Math.ceil(size * 4 + 4), height: Math.ceil(size * 1.5 + 4) };
+}
+
+/**
+ * The paint of a second in which only the timer moved: the timer's rectangle is restored from the
+ * static layer and every text drawn over it is drawn again, clipped to it. The rest of the canvas
+ * keeps what the last full paint put there.
+ */
+export function paintTimer(ctx: PaintContext, scene: BoardScene, staticLayer: CanvasImageSource): void {
+  const area = timerArea(scene);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(area.x, area.y, area.width, area.height);
+  ctx.clip();
+  ctx.globalAlpha = 1;
+  ctx.drawImage(staticLayer, area.x, area.y, area.width, area.height, area.x, area.y, area.width, area.height);
+  text(ctx, scene.timer);
+  text(ctx, scene.rankLine); // its top may reach into the rectangle; the rank marks stand lower
+  ctx.restore();
 }
 
 /** Before the board is built: the background colour alone. */
