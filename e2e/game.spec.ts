@@ -221,3 +221,20 @@ test.describe('on a tablet at pixel ratio 2', () => {
     await boardReady(page);
   });
 });
+
+test('a puzzle whose file cannot be loaded says so, goes back and keeps its stored board and time', async ({ page, problems }) => {
+  const id = await firstEasy();
+  const saved = { [id]: { id, path: 'ITEMS/easy/package_1/', theme: 'cyan', category: 'easy', isCampaign: false, packageId: 'package_1', duration: 77, state: 1, score: 0, saveGameSlots: [], savedGame: [['water']] } };
+  await page.addInitScript((value) => {
+    if (localStorage.getItem('savedItems') === null) localStorage.setItem('savedItems', JSON.stringify(value));
+  }, saved);
+  await page.route('**/csv/ITEMS/**', (r) => r.fulfill({ status: 404, body: 'gone' }));
+  await open(page, '#/free-game');
+  await page.locator(`[data-test="page-EASY"] .tile[data-id="${id}"]`).click();
+  await expect(page.locator('[data-test="toast"]')).toHaveText('This puzzle could not be opened. Your saved progress is kept.');
+  await expect.poll(() => route(page)).toBe('#/free-game');
+  const after = (await stored<Saved>(page, 'savedItems'))?.[id];
+  expect(after).toMatchObject({ duration: 77, savedGame: [['water']] });
+  // the missing file is what this test is about
+  problems.splice(0, problems.length, ...problems.filter((p) => !p.includes('/csv/ITEMS/') && !p.includes('status of 404')));
+});
