@@ -1,10 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { readSettings, SETTINGS } from './src/branding/constants/settingsForms';
-import { contentSecurityPolicy, cspMetaPlugin } from './tools/web/csp';
-import { serviceWorkerPlugin } from './tools/web/serviceWorker';
-import { settingsCheckPlugin } from './tools/web/settingsCheck';
+import { readSettings, SETTINGS } from './src/branding/constants/settingsForms.ts';
+import { contentSecurityPolicy, cspMetaPlugin } from './tools/web/csp.ts';
+import { serviceWorkerPlugin } from './tools/web/serviceWorker.ts';
+import { settingsCheckPlugin } from './tools/web/settingsCheck.ts';
 
 // Two entry pages: the app itself and the board page that the game screen embeds in an iframe.
 export default defineConfig(({ mode }) => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { crashReportOrigin, type Settings } from '../../src/branding/constants/settingsForms';
+import { crashReportOrigin, type Settings } from '../../src/branding/constants/settingsForms.ts';
 
 // The app's Content-Security-Policy: its own origin, plus exactly what reaches outside:
 // - the video site's player interface (a script) and its player (a frame), both on www.youtube.com;

@@ -88,13 +88,18 @@ self.addEventListener('fetch', (event) => {
 /** Writes the worker once the build's files, the public folder's included, are all in place. */
 export function serviceWorkerPlugin(report: (precache: Precache) => void = () => undefined): Plugin {
   let outDir = 'dist';
+  let written = false; // a failed build keeps the worker of the last good one
   return {
     name: 'tovra:service-worker',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    writeBundle() {
+      written = true;
+    },
     closeBundle() {
+      if (!written) return;
       const precache = listPrecache(outDir);
       writeFileSync(join(outDir, WORKER_FILE), serviceWorkerSource(precache));
       report(precache);

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { FORMS, settingErrors, type Settings } from '../../src/branding/constants/settingsForms';
+import { FORMS, settingErrors, type Settings } from '../../src/branding/constants/settingsForms.ts';
 
 // The build refuses settings of the wrong form, and translation files whose rules video id is
 // not a video id, with one line for each; values are never printed.
