@@ -40,8 +40,9 @@ export function listPrecache(folder: string): Precache {
 }
 
 /**
- * The worker's script. Cache-first for the app's own files (a query is ignored, so
- * "board.html?id=…" is the cached board page); a page address that is not cached gets the app's
+ * The worker's script. Cache-first for the app's own files. A query is ignored, so
+ * "board.html?id=…" is the cached board page, and so is "Vary": the pages ask for their module
+ * scripts with an Origin header that the precaching requests did not carry. A page address that is not cached gets the app's
  * start page; everything else, and every other origin, goes to the network untouched.
  */
 export function serviceWorkerSource({ version, files }: Precache): string {
@@ -74,7 +75,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   event.respondWith(
     caches.open(CACHE).then((cache) =>
-      cache.match(request, { ignoreSearch: true }).then((hit) => {
+      cache.match(request, { ignoreSearch: true, ignoreVary: true }).then((hit) => {
         if (hit) return hit;
         if (request.mode !== 'navigate') return fetch(request);
         return cache.match('./index.html').then((page) => page || fetch(request));
