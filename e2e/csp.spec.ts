@@ -1,4 +1,5 @@
 import { expect, notFirstStart, open, shown, test } from './app';
+import { boardReady } from './game';
 import { fakeVideoSite, watch } from './security';
 
 // The built app runs under its Content-Security-Policy: every screen opens without a single
@@ -13,8 +14,12 @@ const SCREENS: [string, string][] = [
   ['tutorial', '#/tutorial'],
   ['free-play game', '#/game/0057750/1-1'],
   ['campaign game', '#/game/CAMPAIGN001'],
+  ['weekly game', '#/game/PROMO252020'],
+  ['tutorial game', '#/game/tutorial'],
   ['free-play result', '#/result-freegame/0057750'],
   ['campaign result', '#/result-campaign/CAMPAIGN001'],
+  ['weekly result', '#/result-promo/PROMO252020'],
+  ['tutorial result', '#/result-tutorial/tutorial'],
 ];
 
 for (const [name, hash] of SCREENS) {
@@ -22,6 +27,10 @@ for (const [name, hash] of SCREENS) {
     const seen = await watch(page);
     await open(page, hash);
     await shown(page);
+    if (hash.startsWith('#/game/')) {
+      await boardReady(page);
+      await page.mouse.click(100, 150); // a press on the board
+    }
     await page.waitForLoadState('networkidle');
     expect(seen.violations).toEqual([]);
   });

@@ -17,7 +17,9 @@ function collectProblems(page: Page): string[] {
     if (msg.type() === 'error' && !/youtube|ERR_INTERNET_DISCONNECTED/.test(msg.text())) problems.push(`console: ${msg.text()}`);
   });
   page.on('requestfailed', (request) => {
-    if (!VIDEO_SITE.test(request.url())) problems.push(`request: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+    // A request cut off by the next fresh start is aborted; a file missing offline fails.
+    const aborted = request.failure()?.errorText === 'net::ERR_ABORTED';
+    if (!aborted && !VIDEO_SITE.test(request.url())) problems.push(`request: ${request.url()} ${request.failure()?.errorText ?? ''}`);
   });
   return problems;
 }
@@ -63,6 +65,7 @@ test('the worker caches the whole app: every puzzle file, translation and pictur
   expect(count(/^\/branding\/csv\/ITEMS\/.+\.csv$/)).toBe(1507);
   expect(count(/^\/locales\/(general|branding)\/[a-z]{2}\.json$/)).toBe(14);
   expect(count(/^\/branding\/img\/.+\.png$/)).toBeGreaterThan(20);
+  expect(count(/^\/branding\/img\/tutorial\/.+\.png$/)).toBe(5);
   expect(count(/\.woff2?$/)).toBeGreaterThan(2);
   expect(cached.paths).toEqual(expect.arrayContaining(['/index.html', '/board.html', '/manifest.webmanifest', '/icons/icon-512.png']));
   expect(problems).toEqual([]);
@@ -85,6 +88,7 @@ test('offline, every screen and the board page alone open after a fresh start', 
   await expect((await shown(page)).getByTestId('player')).toBeEmpty();
   await (await shown(page)).getByTestId('back').click();
   await expect.poll(() => route(page)).toBe('#/profile');
+  await page.waitForLoadState('networkidle');
 
   await page.goto('about:blank');
   await page.goto('./board.html?id=CAMPAIGN002');
