@@ -1,24 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { readSettings, SETTINGS } from './src/branding/constants/settingsForms.ts';
+import { contentSecurityPolicy, cspMetaPlugin } from './tools/web/csp.ts';
+import { serviceWorkerPlugin } from './tools/web/serviceWorker.ts';
+import { settingsCheckPlugin } from './tools/web/settingsCheck.ts';
 
 // Two entry pages: the app itself and the board page that the game screen embeds in an iframe.
-export default defineConfig({
-  plugins: [vue()],
-  base: './',
-  build: {
-    target: 'es2020',
-    rollupOptions: {
-      // Ionic's component modules only define their elements when asked to, but the package does not
-      // say so; without this every component of the framework lands in the first screen's code.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-      },
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        board: fileURLToPath(new URL('./board.html', import.meta.url)),
+export default defineConfig(({ mode }) => {
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const analytics = settings.ANALYTICS_ID !== SETTINGS.ANALYTICS_ID.fallback;
+  const policy = (header: boolean) => contentSecurityPolicy(settings, { analytics, header });
+  return {
+    plugins: [
+      vue(),
+      settingsCheckPlugin(settings, fileURLToPath(new URL('./public/locales/branding', import.meta.url))),
+      cspMetaPlugin(policy(false)),
+      serviceWorkerPlugin(({ files, bytes }) =>
+        console.log(`service worker: ${files.length} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MiB`),
+      ),
+    ],
+    base: './',
+    build: {
+      target: 'es2020',
+      // Fonts stay files: inlined as data addresses they would need a looser font policy.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+      rollupOptions: {
+        // Ionic's component modules only define their elements when asked to, but the package does not
+        // say so; without this every component of the framework lands in the first screen's code.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          board: fileURLToPath(new URL('./board.html', import.meta.url)),
+        },
       },
     },
-  },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // The preview server sends the policy as a header too, where it can also forbid foreign frames.
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: true,
+      headers: { 'Content-Security-Policy': policy(true) },
+    },
+  };
 });

@@ -40,6 +40,8 @@ export async function open(page: Page, hash = ''): Promise<void> {
 /** Skips the first-start welcome: the stored profile has started before. */
 export async function notFirstStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // Init scripts run in every frame and on blank pages; only the app's own page holds the profile.
+    if (window.top !== window || location.protocol === 'about:') return;
     if (localStorage.getItem('tmp_profile') === null) {
       const profile = { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, startCounter: 5, hideObject: {} };
       localStorage.setItem('tmp_profile', JSON.stringify(profile));

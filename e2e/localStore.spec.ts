@@ -9,6 +9,9 @@ const adapter = ts.transpileModule(source, {
 }).outputText;
 const script = `${adapter}\nwindow.WebLocalStore = WebLocalStore;`;
 
+// The adapter goes in as an inline script, which the app's content policy refuses by design.
+test.use({ bypassCSP: true });
+
 type Port = {
   read(key: string): string | null;
   write(key: string, text: string): { message: string } | null;

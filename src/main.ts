@@ -17,7 +17,9 @@ import { SHELL, type ScreenServices, type Shell } from './app/shell/services';
 import { startLoadingPlayerApi } from './app/video/videoPlayer';
 import { PACKAGES } from './branding/constants/PACKAGES';
 import { CRASH_REPORTER } from './branding/constants/settings';
+import { isNative } from './components/platform/capacitor/facilities';
 import { detectFacilities } from './components/platform/detectFacilities';
+import { registerServiceWorker } from './components/platform/web/serviceWorker';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
@@ -70,6 +72,9 @@ app.config.globalProperties.navigateTo = navigator.navigateTo;
 services.platform.whenReady(() => {
   isIOS.value = services.platform.device.platform === 'ios';
 });
+
+// The built app keeps itself for use without a network; the development server never does.
+if (import.meta.env.PROD) registerServiceWorker(isNative());
 
 // 8. The main screen opens; a first start is greeted over it as soon as the texts are there.
 void router.isReady().then(() => {

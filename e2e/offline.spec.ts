@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { notFirstStart, route, shown } from './app';
+import { boardReady, solve } from './game';
+
+// Installed once, the app plays with no network at all: the service worker holds every file.
+// The rules video is the one thing that needs the network; offline its area stays empty.
+
+test.use({ serviceWorkers: 'allow', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+
+const VIDEO_SITE = /^https?:\/\/([a-z]+\.)?youtube\.com\//;
+
+/** Page errors and console errors, but not the video site failing to load without a network. */
+function collectProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !/youtube|ERR_INTERNET_DISCONNECTED/.test(msg.text())) problems.push(`console: ${msg.text()}`);
+  });
+  page.on('requestfailed', (request) => {
+    // A request cut off by the next fresh start is aborted; a file missing offline fails.
+    const aborted = request.failure()?.errorText === 'net::ERR_ABORTED';
+    if (!aborted && !VIDEO_SITE.test(request.url())) problems.push(`request: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+  });
+  return problems;
+}
+
+/** Loads the app once online and waits until its worker has cached everything and controls the page. */
+async function install(page: Page): Promise<void> {
+  await page.route(VIDEO_SITE, (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
+  await page.goto('./');
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', null, {
+    timeout: 60_000,
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.unroute(VIDEO_SITE);
+}
+
+/** A fresh start of the app at an address, as after it was closed. */
+async function start(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+  await shown(page);
+  await page.waitForLoadState('networkidle'); // every picture and font in, none cut off by the next start
+}
+
+test.beforeEach(async ({ page }) => {
+  await notFirstStart(page);
+  // The rules reminder would cover the board while the test plays.
+  await page.addInitScript(() => {
+    if (window.top === window && location.protocol !== 'about:') localStorage.setItem('noHelp', 'true');
+  });
+});
+
+test('the worker caches the whole app: every puzzle file, translation and picture', async ({ page }) => {
+  const problems = collectProblems(page);
+  await install(page);
+  const cached = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('tovra-'));
+    const cache = await caches.open(names[0] ?? '');
+    const paths = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    return { names: names.length, paths };
+  });
+  expect(cached.names).toBe(1);
+  const count = (pattern: RegExp) => cached.paths.filter((path) => pattern.test(path)).length;
+  expect(count(/^\/branding\/csv\/ITEMS\/.+\.csv$/)).toBe(1507);
+  expect(count(/^\/locales\/(general|branding)\/[a-z]{2}\.json$/)).toBe(14);
+  expect(count(/^\/branding\/img\/.+\.png$/)).toBeGreaterThan(20);
+  expect(count(/^\/branding\/img\/tutorial\/.+\.png$/)).toBe(5);
+  expect(count(/\.woff2?$/)).toBeGreaterThan(2);
+  expect(cached.paths).toEqual(expect.arrayContaining(['/index.html', '/board.html', '/manifest.webmanifest', '/icons/icon-512.png']));
+  expect(problems).toEqual([]);
+});
+
+test('offline, every screen and the board page alone open after a fresh start', async ({ page, context }) => {
+  const problems = collectProblems(page);
+  await install(page);
+  await context.setOffline(true);
+  for (const hash of ['#/app', '#/free-game', '#/profile', '#/tutorial', '#/result-freegame/0057750', '#/result-campaign/CAMPAIGN001']) {
+    await start(page, hash);
+    expect(route(page)).toBe(hash);
+  }
+  // The video screen: no player interface without a network, an empty area, a working back arrow.
+  await start(page, '#/profile');
+  await (await shown(page)).getByTestId('tutorial').click();
+  await page.getByRole('button', { name: 'Video' }).click();
+  await expect.poll(() => route(page)).toBe('#/video');
+  await page.waitForTimeout(500);
+  await expect((await shown(page)).getByTestId('player')).toBeEmpty();
+  await (await shown(page)).getByTestId('back').click();
+  await expect.poll(() => route(page)).toBe('#/profile');
+  await page.waitForLoadState('networkidle');
+
+  await page.goto('about:blank');
+  await page.goto('./board.html?id=CAMPAIGN002');
+  await page.waitForFunction(() => window.fakeScreen?.calls.some((c) => c.name === 'boardBuilt'));
+  expect(problems).toEqual([]);
+});
+
+const KINDS: [string, string, string, string][] = [
+  ['free play', '#/game/0057750/0-1', '0057750', 'freegame'],
+  ['campaign', '#/game/CAMPAIGN001', 'CAMPAIGN001', 'campaign'],
+  ['weekly', '#/game/PROMO252020', 'PROMO252020', 'promo'],
+  ['tutorial', '#/game/tutorial', 'tutorial', 'tutorial'],
+];
+
+test('offline, a puzzle of each kind plays from start to its result, and the results are kept', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const problems = collectProblems(page);
+  await install(page);
+  await context.setOffline(true);
+  for (const [kind, hash, id, result] of KINDS) {
+    await start(page, hash);
+    await boardReady(page);
+    await solve(page, id);
+    const finish = (await shown(page)).getByTestId('finish');
+    await expect(finish, kind).toBeVisible();
+    await finish.click();
+    await expect.poll(() => route(page), kind).toBe(`#/result-${result}/${id}`);
+    const screen = (await shown(page)).getByTestId('result');
+    await expect(screen.getByTestId('verdict'), kind).toHaveText('check');
+  }
+  // Still offline, after another fresh start: the solved free-play puzzle shows as solved.
+  await start(page, '#/free-game');
+  await expect((await shown(page)).locator('.tile[data-id="0057750"]')).toHaveClass(/state-correct/);
+  await start(page, '#/app');
+  await expect((await shown(page)).getByTestId('rank')).toHaveText('Cabin Boy');
+  expect(problems).toEqual([]);
+});
