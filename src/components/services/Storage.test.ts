@@ -114,6 +114,31 @@ describe('Storage in the development mode', () => {
   });
 });
 
+describe('Storage in the development mode, given a value without JSON text', () => {
+  const cyclic = (): unknown => {
+    const record: Record<string, unknown> = { id: '0001007' };
+    record.self = record;
+    return record;
+  };
+  it.each([
+    ['a record that refers to itself', cyclic],
+    ['a big integer', () => ({ score: 10n })],
+  ])('keeps what was stored when asked to write %s, and fails the write', (_, value) => {
+    const d = fakeDevice();
+    const { storage } = makeStorage(d, 'development');
+    d.lifecycle.becomeReady();
+    d.localStore.texts.set('savedItems', '{"0001007":{"state":3}}');
+    const answers: unknown[][] = [];
+    storage.setItem('savedItems', value(), (...args) => answers.push(args));
+    expect(d.localStore.read('savedItems')).toBe('{"0001007":{"state":3}}');
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toHaveLength(1);
+    expect(answers[0]?.[0]).toMatchObject({ message: expect.stringContaining('JSON') });
+    expect(log.lines.some((l) => l.startsWith("error Storage: Error setItem('savedItems', "))).toBe(true);
+    expect(d.analytics.calls.filter((c) => c.startsWith('exception'))).toHaveLength(1);
+  });
+});
+
 describe('the data-version check', () => {
   it('finds a migration on the first start and none on the next start with the same version', () => {
     const d = fakeDevice();

@@ -48,6 +48,15 @@ function asText(value: unknown): string {
   }
 }
 
+/** The JSON text of a value, or the failure when it has none (a cycle, a BigInt). */
+function jsonText(value: unknown): string | FacilityError {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (error) {
+    return { message: `the value cannot be written as JSON: ${error instanceof Error ? error.message : String(error)}` };
+  }
+}
+
 /**
  * Keeps values across starts: in the device's key-value store when the platform offers one, else
  * in the web view's local storage as JSON text (the development mode, whose callbacks run before
@@ -77,6 +86,12 @@ export class Storage {
     this.analytics.trackException(error.message, false);
   }
 
+  private writeFailed(k: string, value: unknown, error: FacilityError, callback?: SetCallback): void {
+    log.error(`Error setItem('${k}', '${shown(asText(value))}')`, error);
+    this.report(error);
+    callback?.(error);
+  }
+
   setItem(key: string, value: unknown, callback?: SetCallback): void {
     const k = this.prefix + key;
     if (this.device) {
@@ -87,22 +102,16 @@ export class Storage {
           log.debug(`setItem('${k}', '${shown(asText(value))}')`, stored);
           callback?.(true, k, stored);
         },
-        (error) => {
-          log.error(`Error setItem('${k}', '${shown(asText(value))}')`, error);
-          this.report(error);
-          callback?.(error);
-        },
+        (error) => this.writeFailed(k, value, error, callback),
       );
       return;
     }
-    const text = asText(value);
+    // A value without JSON text is a failed write: writing its String() form instead would
+    // replace what is stored with text that no read can take back.
+    const text = jsonText(value);
+    if (typeof text !== 'string') return this.writeFailed(k, value, text, callback);
     const error = this.local.write(k, text);
-    if (error) {
-      log.error(`Error setItem('${k}', '${shown(text)}')`, error);
-      this.report(error);
-      callback?.(error);
-      return;
-    }
+    if (error) return this.writeFailed(k, value, error, callback);
     log.debug(`setItem('${k}', '${shown(text)}') => `, undefined);
     callback?.(undefined, k, text);
   }
