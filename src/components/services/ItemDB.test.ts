@@ -122,6 +122,21 @@ describe('restoring and saving progress', () => {
     expect(d.localStore.read('tmp_itemData')).toBeNull();
   });
 
+  it('keeps a legacy record with a board that the catalogue cannot use in the stored map before the list goes', () => {
+    const d = fakeDevice();
+    const [r1, r2] = openCatalogue(fakeDevice()).selectAll();
+    const odd = { ...r1, state: 'paused', savedGame: [['ship']] };
+    const { score: _noScore, ...older } = { ...r2, savedGame: [['water']] }; // written before scores existed
+    d.localStore.texts.set('tmp_itemData', JSON.stringify([odd, older]));
+    const db = openCatalogue(d);
+    expect(db.selectById(r1?.id ?? '')?.state).toBe(0);
+    expect(d.localStore.read('tmp_itemData')).toBeNull();
+    const map = (stored(d) ?? {}) as Record<string, unknown>;
+    expect(map[r1?.id ?? '']).toEqual(odd);
+    expect(map[r2?.id ?? '']).toEqual(older);
+    expect(log.lines).toContain(`warning ItemDB: Legacy record ${r1?.id} not used: bad state`);
+  });
+
   it('keeps the legacy list when writing its records fails', () => {
     const d = fakeDevice();
     const seed = openCatalogue(fakeDevice()).selectAll()[0];

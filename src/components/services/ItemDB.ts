@@ -147,11 +147,28 @@ export class ItemDB {
     log.warning('Do item migration');
     for (const entry of list) {
       const record = checkItemRecord(entry);
-      if (typeof record === 'string' || record.savedGame === undefined) continue;
+      if (typeof record === 'string') {
+        this.keepUnusableLegacy(entry, record);
+        continue;
+      }
+      if (record.savedGame === undefined) continue;
       this.catalogue.set(record.id, record);
       this.saved.set(record.id, record);
     }
     this.legacyWaiting = true;
+  }
+
+  /**
+   * A legacy record with a saved board that the catalogue cannot use still goes into the saved
+   * map as it came: the legacy list is removed once that map is written, and it must not take
+   * the player's board with it.
+   */
+  private keepUnusableLegacy(entry: unknown, reason: string): void {
+    if (typeof entry !== 'object' || entry === null) return;
+    const { id, savedGame } = entry as { id?: unknown; savedGame?: unknown };
+    if (typeof id !== 'string' || id === '' || savedGame === undefined) return;
+    log.warning(`Legacy record ${id} not used: ${reason}`);
+    this.saved.set(id, entry);
   }
 
   private restore(value: unknown): void {
