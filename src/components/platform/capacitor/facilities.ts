@@ -123,8 +123,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           title: notification.title,
           body: '',
           schedule: { at: notification.at, allowWhileIdle: true },
-          // Shown also while the app is open.
-          extra: { foreground: notification.foreground },
+          // The plugin's own flag: shown also while the app is open.
+          foreground: notification.foreground,
         },
       ],
     })
