@@ -125,6 +125,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           schedule: { at: notification.at, allowWhileIdle: true },
           // The plugin's own flag: shown also while the app is open.
           foreground: notification.foreground,
+          // An exact alarm makes the plugin open the system's alarm settings on every schedule
+          // call of a phone that has not granted them (twenty at each start); the app asks for no
+          // permission, and a weekly reminder does not need the minute.
+          isExactNotification: false,
         },
       ],
     })
