@@ -7,6 +7,7 @@ describe('main screen', () => {
     ['a saved free-play puzzle', { resumable: record('0071105', { theme: 'cyan' }) }, ['game', { id: '0071105' }], 'cyan'],
     ['nothing to resume', {}, null, 'deep-purple'],
     ['a record with an unknown theme', { resumable: record('CAMPAIGN001', { theme: '<b>x</b>' }) }, ['game', { id: 'CAMPAIGN001' }], 'deep-purple'],
+    ['a stored theme the app has no picture for', { resumable: record('0071105', { theme: 'red' }) }, ['game', { id: '0071105' }], 'deep-purple'],
   ] as const)('resume with %s', (_case, world, move, theme) => {
     const { services, navigator, moves, toasts } = fakeShell(world);
     const ctrl = createMainCtrl(services, navigator);

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { ItemRecord } from '../../shared/types';
 import type { Navigator, ScreenServices } from '../shell/services';
-import { DEFAULT_THEME, knownTheme } from '../shell/themes';
+import { DEFAULT_THEME, picturedTheme } from '../shell/themes';
 
 /** The main screen's controller: rank, marks, header theme and the ways into a game. */
 export function createMainCtrl(services: ScreenServices, navigator: Navigator) {
@@ -14,7 +14,7 @@ export function createMainCtrl(services: ScreenServices, navigator: Navigator) {
 
   function enter(): void {
     resumable = utils.resumeableGame();
-    if (resumable) theme.value = knownTheme(resumable.theme, theme.value);
+    if (resumable) theme.value = picturedTheme(resumable.theme, theme.value);
     rankLabel.value = profile.getRankLabel();
     levelInRank.value = profile.getLevelInRank();
   }

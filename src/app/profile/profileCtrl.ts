@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { Navigator, ScreenServices } from '../shell/services';
-import { DEFAULT_THEME, knownTheme } from '../shell/themes';
+import { DEFAULT_THEME, picturedTheme } from '../shell/themes';
 
 /** The profile screen's controller: rank, level and header theme, read on every entry. */
 export function createProfileCtrl(services: ScreenServices, navigator: Navigator) {
@@ -15,7 +15,7 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
     levelInRank.value = profile.getLevelInRank();
     rankLabel.value = profile.getRankLabel();
     const resumable = utils.resumeableGame();
-    if (resumable) theme.value = knownTheme(resumable.theme, theme.value);
+    if (resumable) theme.value = picturedTheme(resumable.theme, theme.value);
   }
 
   return {

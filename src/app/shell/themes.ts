@@ -7,6 +7,15 @@ export function knownTheme(name: string | undefined, fallback: string): string {
   return name !== undefined && Object.hasOwn(THEMES, name) ? name : fallback;
 }
 
+// The themes the app ships a picture for; a stored record may name any other, which would leave
+// the header without its picture and the page asking for a file that is not there.
+const PICTURED_THEMES: ReadonlySet<string> = new Set(['blue', 'cyan', 'deep-purple', 'green', 'indigo', 'light-blue', 'purple', 'teal']);
+
+/** Like `knownTheme`, for places that show the theme's picture and its colour together. */
+export function picturedTheme(name: string | undefined, fallback: string): string {
+  return name !== undefined && PICTURED_THEMES.has(name) ? name : fallback;
+}
+
 export function themeColor(name: string): string {
   return THEMES[name] ?? THEMES[DEFAULT_THEME] ?? COLOR_PRIMARY;
 }

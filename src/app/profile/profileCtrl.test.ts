@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { fakeShell, record } from '../shell/testing/fakeShell';
+import { createProfileCtrl } from './profileCtrl';
+
+describe('profile screen', () => {
+  it.each([
+    [1, 'ACHIEVEMENT_RANK_1', 1],
+    [7, 'ACHIEVEMENT_RANK_2', 2],
+    [25, 'ACHIEVEMENT_RANK_5', 5],
+  ])('level %i reads %s with %i marks', (level, label, marks) => {
+    const { services, navigator } = fakeShell({ level });
+    const ctrl = createProfileCtrl(services, navigator);
+    ctrl.enter();
+    expect([ctrl.level.value, ctrl.rankLabel.value, ctrl.levelInRank.value]).toEqual([level, label, marks]);
+  });
+
+  it('dresses its header in the resumable game, keeps the last theme otherwise, and only one with a picture', () => {
+    const shell = fakeShell({ resumable: record('CAMPAIGN011', { theme: 'green' }) });
+    const ctrl = createProfileCtrl(shell.services, shell.navigator);
+    expect(ctrl.theme.value).toBe('deep-purple');
+    ctrl.enter();
+    expect(ctrl.theme.value).toBe('green');
+    shell.world.resumable = undefined;
+    ctrl.enter();
+    expect(ctrl.theme.value).toBe('green');
+    shell.world.resumable = record('0071105', { theme: 'amber' });
+    ctrl.enter();
+    expect(ctrl.theme.value).toBe('green');
+  });
+});
