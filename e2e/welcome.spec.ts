@@ -9,6 +9,14 @@ test('a fresh installation is welcomed once; "Skip" stays on the main screen', a
   await expect(buttons).toHaveText(['Rules', 'Video', 'Skip']);
   const xs = await buttons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
   expect(new Set(xs).size).toBe(1); // one under the other
+  // Each button spans the dialog, its label in the middle.
+  const [box, label] = await Promise.all([buttons.first().boundingBox(), buttons.first().locator('.alert-button-inner').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  })]);
+  expect(Math.abs(label.x + label.width / 2 - ((box?.x ?? 0) + (box?.width ?? 0) / 2))).toBeLessThan(3);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(dialog).toHaveCount(0);
   expect(route(page)).toBe('#/app');
