@@ -1,4 +1,4 @@
-import { expect, notFirstStart, open, route, shown, test } from './app';
+import { expect, notFirstStart, open, pressBack, route, shown, test } from './app';
 
 test.beforeEach(async ({ page }) => notFirstStart(page));
 
@@ -63,6 +63,19 @@ test('"Completed" with nothing solved leaves every package, collapsed ones too, 
   await expect(easy.locator('.tile')).toHaveCount(0);
   await expect(easy.locator('[data-package="package_4"] .package-title')).toHaveText('Package 1 - 30 Tovra');
   await expect(easy.getByText('No matching games found').first()).toBeVisible();
+});
+
+test('the filter stays while the screen is kept: a puzzle and back find it still set', async ({ page }) => {
+  await open(page, '#/free-game');
+  let s = await shown(page);
+  await s.getByTestId('fam-toggle').click();
+  await s.getByTestId('filter-NEW').click();
+  await s.getByTestId('page-EASY').locator('[data-package="package_1"] .tile').first().click();
+  await expect.poll(() => route(page)).toMatch(/^#\/game\/\d{7}\/0-1$/);
+  await pressBack(page);
+  await expect.poll(() => route(page)).toBe('#/free-game');
+  s = await shown(page);
+  await expect(s.getByTestId('filter-indicator')).toContainText('play_arrow');
 });
 
 const SOLVED = {
