@@ -213,6 +213,22 @@ describe('the game screen', () => {
     expect(w.events).toContain('go app');
     expect(w.events.at(-1)).toBe('sleep');
     expect(w.stored()?.[item.id]?.savedGame?.[0]?.[0]).toBe('water');
+    // back in the foreground the main screen shows: the device may sleep again
+    w.ctrl.appResumed();
+    expect(w.events.at(-1)).toBe('sleep');
+  });
+
+  it.each([
+    ['the pause button', (ctrl: ReturnType<typeof world>['ctrl']) => ctrl.goBack()],
+    ['the back key', (ctrl: ReturnType<typeof world>['ctrl']) => (ctrl.hardwareBack(), ctrl.leave())],
+  ])('after leaving by %s, coming back from the background keeps the device free to sleep', (_name, leave) => {
+    const w = world();
+    w.open(w.firstOf('easy').id);
+    w.build();
+    leave(w.ctrl);
+    w.ctrl.appPaused();
+    w.ctrl.appResumed();
+    expect(w.events.filter((e) => e === 'awake' || e === 'sleep').at(-1)).toBe('sleep');
   });
 
   it('a puzzle that cannot be opened says so and goes back, keeping its stored board and time', () => {

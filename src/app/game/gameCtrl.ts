@@ -67,6 +67,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   let boardSave: (() => void) | undefined;
   let started = false; // play has been called once on this visit
   let finishing = false;
+  let gone = false; // the leave step has run: the screen no longer shows
   let left = false;
 
   function enter(id: string, name?: string): ItemRecord | undefined {
@@ -240,6 +241,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     gameContainer = undefined;
     view.ready = false;
     view.boardAlive = false;
+    gone = true;
     deps.keepAwake?.allowSleep();
   }
 
@@ -258,7 +260,9 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   }
 
   function appResumed(): void {
-    if (!left) deps.keepAwake?.keepAwake();
+    // Coming back to a screen already left (a pause that opened the main screen, whose fade waits
+    // for the page to show again) must not keep the device awake over another screen.
+    if (!left && !gone) deps.keepAwake?.keepAwake();
   }
 
   function finish(): void {
