@@ -87,7 +87,8 @@ test('the weekly puzzle of a weekly week, from the main screen to its result', a
   await solve(page, id);
   await finish(page);
   await expect.poll(() => route(page)).toBe(`#/result-promo/${id}`);
-  await expect(page.locator('[data-test="heading"]')).toHaveText('There will be a new game of the week every Monday.');
+  await expect(page.locator('[data-test="heading"]')).toHaveText('Successfully solved');
+  await expect(page.locator('[data-test="weekly-note"]')).toHaveText('There will be a new game of the week every Monday.');
   await expect(page.locator('[data-test="next-game"], [data-test="play-again"]')).toHaveCount(0);
 });
 
