@@ -135,8 +135,8 @@ test('the function menu: undo, save, load, hints and clear, with their messages'
   await expect(page.locator('ion-alert')).toContainText('Do you want to use a hint?');
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('[data-test="menu-hints"]')).toBeVisible(); // the menu stays open for another hint
 
-  await menu.click();
   await page.locator('[data-test="menu-clear"]').click();
   await expect(page.locator('ion-alert')).toContainText('Do you want to reset this game?');
   await page.locator('ion-alert button', { hasText: 'Clear' }).click();
