@@ -139,6 +139,10 @@ test('the function menu: undo, save, load, hints and clear, with their messages'
 
   await page.locator('[data-test="menu-clear"]').click();
   await expect(page.locator('ion-alert')).toContainText('Do you want to reset this game?');
+  // "Clear" is the emphasised button, "Cancel" a plain one beside it
+  const look = (name: string) =>
+    page.locator('ion-alert button', { hasText: name }).evaluate((b) => `${getComputedStyle(b).backgroundColor} ${getComputedStyle(b).color}`);
+  expect(await look('Clear')).not.toBe(await look('Cancel'));
   await page.locator('ion-alert button', { hasText: 'Clear' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 

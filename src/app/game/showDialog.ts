@@ -2,6 +2,7 @@
 
 import { alertController } from '@ionic/vue';
 import type { DialogRequest } from './gameDialogs';
+import './gameDialogs.css';
 
 export async function showDialog(request: DialogRequest): Promise<void> {
   const alert = await alertController.create({
