@@ -221,6 +221,19 @@ test.describe('on a tablet at pixel ratio 2', () => {
     await expect(page.locator('[data-test="heading"]')).toHaveText('Successfully solved');
     await expect(page.locator('[data-test="next-rank"]')).toHaveText('Next level: Sailor');
     await page.screenshot({ path: test.info().outputPath('tablet-result.png') });
+    // the theme picture spans the page; the filled button is lettered in the page's colour
+    const picture = await page.locator('[data-test="result"] [data-test="theme-picture"]').boundingBox();
+    expect(picture?.width).toBe(768);
+    const colours = await page.locator('[data-test="result"]').evaluate((content) => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(content).getPropertyValue('--background');
+      document.body.append(probe);
+      const page = getComputedStyle(probe).color;
+      probe.remove();
+      const button = content.querySelector('[data-test="next-game"]');
+      return { page, button: button ? getComputedStyle(button).color : '' };
+    });
+    expect(colours.button).toBe(colours.page);
     await page.locator('[data-test="next-game"]').click();
     await expect.poll(() => route(page)).toBe('#/game/CAMPAIGN002');
     await boardReady(page);
