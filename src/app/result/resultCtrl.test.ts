@@ -100,6 +100,14 @@ describe('result screens', () => {
     expect(s.ctrl.view.bgColor).toBe('#1A237E');
   });
 
+  it('a theme with a colour but no shipped picture keeps its colour and shows no picture', () => {
+    const s = setup('freegame', record({ theme: 'red' }));
+    expect(s.ctrl.view.bgColor).toBe('#B71C1C');
+    expect(s.ctrl.view.pictureTheme).toBeUndefined();
+    const t = setup('freegame', record({ theme: 'teal' }));
+    expect(t.ctrl.view.pictureTheme).toBe('teal');
+  });
+
   it.each([
     [3599, true, '59:59', 'MINUTES'],
     [3600, true, '01:00:00', 'HOURS'],

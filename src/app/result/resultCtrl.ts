@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { Package } from '../../branding/constants/PACKAGES';
 import { THEMES } from '../../components/constants/THEMES';
+import { PICTURED_THEMES } from '../shell/themes';
 import { secondsToDateTime } from '../../components/services/secondsToDateTime';
 import type { Category, ItemRecord } from '../../shared/types';
 
@@ -35,6 +36,8 @@ export interface ResultView {
   resultGame: ItemRecord | undefined;
   bgColor: string;
   themeName: string;
+  /** The theme whose picture ships; none when the record names a theme without one. */
+  pictureTheme: string | undefined;
   levelInRank: number;
   rankLabel: string;
   nextRankLabel: string | undefined;
@@ -57,6 +60,7 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     resultGame: undefined,
     bgColor: DEFAULT_COLOR,
     themeName: 'indigo',
+    pictureTheme: 'indigo',
     levelInRank: 1,
     rankLabel: '',
     nextRankLabel: undefined,
@@ -73,6 +77,7 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     // a stored record could name any theme: only a known one picks the colour and the picture
     const theme = game && typeof game.theme === 'string' && Object.hasOwn(THEMES, game.theme) ? game.theme : 'indigo';
     view.themeName = theme;
+    view.pictureTheme = PICTURED_THEMES.has(theme) ? theme : undefined;
     view.bgColor = THEMES[theme] ?? DEFAULT_COLOR;
     if (kind === 'campaign') {
       view.levelInRank = deps.profile.getLevelInRank();

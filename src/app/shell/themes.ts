@@ -9,7 +9,7 @@ export function knownTheme(name: string | undefined, fallback: string): string {
 
 // The themes the app ships a picture for; a stored record may name any other, which would leave
 // the header without its picture and the page asking for a file that is not there.
-const PICTURED_THEMES: ReadonlySet<string> = new Set(['blue', 'cyan', 'deep-purple', 'green', 'indigo', 'light-blue', 'purple', 'teal']);
+export const PICTURED_THEMES: ReadonlySet<string> = new Set(['blue', 'cyan', 'deep-purple', 'green', 'indigo', 'light-blue', 'purple', 'teal']);
 
 /** Like `knownTheme`, for places that show the theme's picture and its colour together. */
 export function picturedTheme(name: string | undefined, fallback: string): string {
