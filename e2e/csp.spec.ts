@@ -41,9 +41,16 @@ test('the video screen creates the video site`s player without a policy violatio
   await fakeVideoSite(page);
   await open(page, '#/video');
   const frame = (await shown(page)).getByTestId('video-frame');
-  await expect(frame).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\/tovra-rules\?/);
+  await expect(frame).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\/tovra-rules\?/, { timeout: 10_000 });
   await expect.poll(() => page.frames().some((f) => f.url().startsWith('https://www.youtube.com/embed/'))).toBe(true);
   expect(seen.violations).toEqual([]);
+});
+
+test('the video screen opened at start waits for a player interface that comes late', async ({ page }) => {
+  await fakeVideoSite(page, { delayMs: 1500 });
+  await open(page, '#/video');
+  const frame = (await shown(page)).getByTestId('video-frame');
+  await expect(frame).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\/tovra-rules\?/, { timeout: 10_000 });
 });
 
 test('the board page alone plays without a policy violation', async ({ page }) => {

@@ -38,10 +38,11 @@ window.YT = {
   },
 };`;
 
-export async function fakeVideoSite(page: Page): Promise<void> {
-  await page.route(/^https:\/\/www\.youtube\.com\/iframe_api/, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: FAKE_PLAYER_API }),
-  );
+export async function fakeVideoSite(page: Page, options: { delayMs?: number } = {}): Promise<void> {
+  await page.route(/^https:\/\/www\.youtube\.com\/iframe_api/, async (route) => {
+    if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
+    await route.fulfill({ contentType: 'text/javascript', body: FAKE_PLAYER_API });
+  });
   await page.route(/^https:\/\/www\.youtube\.com\/embed\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
   );

@@ -34,14 +34,51 @@ export const PLAYER_VARS: Readonly<Record<string, number>> = {
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
+/** Who waits for the interface: the video screen opened before it arrived. */
+let waiting: (() => void)[] = [];
+let settled = false; // the interface arrived or will not come
+
+function settle(): void {
+  settled = true;
+  const run = waiting;
+  waiting = [];
+  run.forEach((fn) => fn());
+}
+
 /** Starts fetching the player interface in the background; the video screen uses it if it came. */
 export function startLoadingPlayerApi(doc: Document = document): void {
-  if (!isTrustedEmbedAddress(PLAYER_API_ADDRESS, doc.location.origin)) return;
+  if (!isTrustedEmbedAddress(PLAYER_API_ADDRESS, doc.location.origin)) {
+    settle();
+    return;
+  }
+  // The interface announces itself once its player is usable, which can be after its script ran.
+  const scope = (doc.defaultView ?? globalThis) as { onYouTubeIframeAPIReady?: () => void };
+  const before = scope.onYouTubeIframeAPIReady;
+  scope.onYouTubeIframeAPIReady = () => {
+    before?.();
+    settle();
+  };
   const script = doc.createElement('script');
   script.src = PLAYER_API_ADDRESS;
   script.async = true;
-  script.onerror = () => log.info('The video player interface could not be loaded');
+  script.onload = () => {
+    if (findPlayerApi(doc.defaultView ?? globalThis)) settle();
+  };
+  script.onerror = () => {
+    log.info('The video player interface could not be loaded');
+    settle();
+  };
   doc.head.appendChild(script);
+}
+
+/**
+ * Runs `then` with the interface as soon as it is known whether it came: at once when it is
+ * there or will not come, else when it arrives or fails.
+ */
+export function whenPlayerApi(then: (api: PlayerApi | null) => void, scope: unknown = globalThis): void {
+  const api = findPlayerApi(scope);
+  if (api || settled) then(api);
+  else waiting.push(() => then(findPlayerApi(scope)));
 }
 
 /** The player interface if it has arrived and looks like one. */
