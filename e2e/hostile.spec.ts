@@ -149,19 +149,15 @@ test.describe('tampered stored data', () => {
       await expectHarmless(page, seen);
     }
 
-    // A theme of markup is no picture name: the board refuses that one puzzle, the player is told
-    // and taken back, and every other puzzle plays on.
+    // A theme of markup is no picture name: the board draws that puzzle over the default theme's
+    // picture instead, and it plays like every other.
     await page.waitForLoadState('networkidle');
     await page.goto('about:blank');
     await open(page, '#/game/CAMPAIGN001');
-    await expect.poll(() => route(page)).toBe('#/app');
-    await expect((await shown(page)).getByTestId('rank')).toBeVisible();
+    await boardReady(page);
     await expectHarmless(page, seen);
     await page.close();
-    const refusal = /puzzle CAMPAIGN001 (not shown|could not be opened): the item record's theme/;
-    expect(problems.filter((p) => refusal.test(p))).toHaveLength(2); // the board's line and the game screen's
-    expect(problems.filter((p) => !refusal.test(p))).toEqual([]);
-    problems.length = 0;
+    expect(problems).toEqual([]);
   });
 
   test('a saved board far larger than its puzzle still opens the puzzle', async ({ page }) => {

@@ -33,17 +33,29 @@ describe('loading the board assets', () => {
   });
 
   it.each([
-    ['the puzzle file', './csv/ITEMS/easy/package_10/0071105.csv', 'puzzle file ./csv/ITEMS/easy/package_10/0071105.csv not found (404)'],
-    ['a piece picture', './img/water.png', 'picture ./img/water.png could not be loaded'],
-    ['the theme picture', './img/themes/cyan.png', 'picture ./img/themes/cyan.png could not be loaded'],
-  ])('names %s when it is missing', async (_what, url, reason) => {
-    expect(await loadAssets('./', newItem(), source([url]))).toEqual({ ok: false, reason });
+    ['the puzzle file', ['./csv/ITEMS/easy/package_10/0071105.csv'], 'puzzle file ./csv/ITEMS/easy/package_10/0071105.csv not found (404)'],
+    ['a piece picture', ['./img/water.png'], 'picture ./img/water.png could not be loaded'],
+    ['the theme picture and the default one', ['./img/themes/cyan.png', './img/themes/indigo.png'], 'picture ./img/themes/indigo.png could not be loaded'],
+  ])('names %s when it is missing', async (_what, urls, reason) => {
+    expect(await loadAssets('./', newItem(), source(urls))).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    ['a theme whose picture does not ship (a record of an earlier version)', { theme: 'orange' }, ['./img/themes/orange.png']],
+    ['a theme that is no file name', { theme: 'cyan<script>' }, []],
+    ['a theme that is no text', { theme: 7 }, []],
+  ])('opens a puzzle with %s over the default theme picture', async (_name, fields, missing) => {
+    const from = source(missing);
+    const item = { ...newItem(), ...fields } as unknown as ReturnType<typeof newItem>;
+    const loaded = await loadAssets('./', item, from);
+    expect(loaded.ok).toBe(true);
+    expect(from.asked).toContain('./img/themes/indigo.png');
+    expect(from.asked.some((url) => url.includes('<'))).toBe(false);
   });
 
   it.each([
     [{ id: 42 }, 'the item record has no id'],
     [{ path: '../../secret/' }, 'the item record\'s path "../../secret/" is not a file name'],
-    [{ theme: 'cyan<script>' }, 'the item record\'s theme "cyan<script>" is not a file name'],
     [{ id: '' }, 'the item record has no id'],
   ])('refuses an item record with %j before loading anything', async (fields, reason) => {
     const from = source();

@@ -1,9 +1,17 @@
 // The loading phase: every picture the board draws and the puzzle file, all below the asset
 // root. Anything missing stops the board with a reason the game screen can show; nothing is
-// written into the item record then.
+// written into the item record then. The one exception is the theme picture, which only dresses
+// the header: a record of an earlier version may name a theme whose picture no longer ships,
+// and such a puzzle must still open, over the default theme's picture.
 
 import type { ItemRecord } from '../../shared/types';
+import { createLogger } from '../../shared/logger';
 import type { PictureKey } from './view/scene';
+
+const log = createLogger('Board');
+
+/** The theme whose picture stands in for one that is not there. */
+export const FALLBACK_THEME = 'indigo';
 
 export const PIECE_KEYS = ['shipTop', 'shipBottom', 'shipLeft', 'shipRight', 'shipMiddle', 'shipOne'] as const;
 
@@ -48,7 +56,7 @@ const SAFE_PART = /^[A-Za-z0-9_\-./]*$/;
 function checkItem(item: unknown): string | null {
   if (typeof item !== 'object' || item === null) return 'the item record is missing';
   const record = item as Record<string, unknown>;
-  for (const field of ['id', 'path', 'theme'] as const) {
+  for (const field of ['id', 'path'] as const) {
     const value = record[field];
     if (typeof value !== 'string') return `the item record has no ${field}`;
     if (!SAFE_PART.test(value) || value.includes('..')) return `the item record's ${field} ${JSON.stringify(value)} is not a file name`;
@@ -57,13 +65,29 @@ function checkItem(item: unknown): string | null {
   return null;
 }
 
+/** The record's theme when it can name a file, else the default one. */
+function themeOf(item: ItemRecord): string {
+  const theme: unknown = item.theme;
+  if (typeof theme === 'string' && theme !== '' && SAFE_PART.test(theme) && !theme.includes('..') && !theme.includes('/')) return theme;
+  log.warning(`theme ${JSON.stringify(theme)} is not a file name; using ${FALLBACK_THEME}`);
+  return FALLBACK_THEME;
+}
+
+async function themePicture(rootPath: string, theme: string, source: AssetSource): Promise<PictureResult> {
+  const result = await source.picture(`${rootPath}img/themes/${theme}.png`);
+  if (result.ok || theme === FALLBACK_THEME) return result;
+  log.warning(`no picture for the theme ${theme}; using ${FALLBACK_THEME}`);
+  return source.picture(`${rootPath}img/themes/${FALLBACK_THEME}.png`);
+}
+
 export async function loadAssets(rootPath: string, item: ItemRecord, source: AssetSource): Promise<LoadedAssets> {
   const bad = checkItem(item);
   if (bad) return { ok: false, reason: bad };
-  const entries = Object.entries(picturePaths(item.theme)) as [PictureKey, string][];
+  const theme = themeOf(item);
+  const entries = Object.entries(picturePaths(theme)) as [PictureKey, string][];
   const [csv, ...pictures] = await Promise.all([
     source.text(rootPath + puzzlePath(item)),
-    ...entries.map(([, path]) => source.picture(rootPath + path)),
+    ...entries.map(([key, path]) => (key === 'background' ? themePicture(rootPath, theme, source) : source.picture(rootPath + path))),
   ]);
   if (!csv || !csv.ok) return { ok: false, reason: csv?.reason ?? 'the puzzle file did not load' };
   const loaded = new Map<PictureKey, Picture>();
