@@ -244,12 +244,13 @@ test.describe('the game screen contract', () => {
 
   const failures = [
     { name: 'a missing puzzle file', over: { id: 'CAMPAIGN999' }, reason: /^failed: puzzle file .*csv\/ITEMS\/campaign\/CAMPAIGN999\.csv not found/ },
-    { name: 'a missing picture', over: { theme: 'no-such-theme' }, reason: /^failed: picture .*img\/themes\/no-such-theme\.png could not be loaded$/ },
+    { name: 'a missing picture', over: {}, missing: '**/img/water.png', reason: /^failed: picture .*img\/water\.png could not be loaded$/ },
     { name: 'a puzzle file that breaks the layout', over: { id: 'CAMPAIGN003' }, reason: /^failed: the puzzle file breaks the layout: line 3: / },
   ];
-  for (const { name, over, reason } of failures) {
+  for (const { name, over, reason, missing } of failures) {
     test(`${name} calls loadFailed and writes nothing into the record`, async ({ page }) => {
       await page.route('**/CAMPAIGN003.csv', (route) => route.fulfill({ contentType: 'text/csv', body: '1;Easy;9;9;4\n---------1\n---\n' }));
+      if (missing) await page.route(missing, (route) => route.fulfill({ status: 404, body: '' }));
       await page.goto('./board.html');
       const result = await visit(page, item(over));
       expect(result.outcome).toMatch(reason);
