@@ -14,3 +14,12 @@ export const ACHIEVEMENTS: readonly Achievement[] = Object.freeze([
   { label: 'ACHIEVEMENT_RANK_5', id: ACHIEVEMENT_IDS.ACHIEVEMENT_RANK_5 },
   { label: 'ACHIEVEMENT_FAST_PLAYER', id: ACHIEVEMENT_IDS.ACHIEVEMENT_FAST_PLAYER },
 ]);
+
+/** The rank labels, rank 1 to 5: also the translation keys of the ranks' names. */
+export const RANK_LABELS = [
+  'ACHIEVEMENT_RANK_1',
+  'ACHIEVEMENT_RANK_2',
+  'ACHIEVEMENT_RANK_3',
+  'ACHIEVEMENT_RANK_4',
+  'ACHIEVEMENT_RANK_5',
+] as const;
