@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ITEMS } from '../../src/branding/constants/ITEMS';
 import { CSV_ROOT, ROOT } from './build-library';
 import type { CheckAnswer, CheckJob } from './check-worker';
-import { checkSuppliers, checkTree, formatReport, type Report } from './checker';
+import { checkDifficultyOrder, checkDuplicates, checkSuppliers, checkTree, formatReport, treePaths, type Report } from './checker';
 import { crossCheck, loadEngineParse } from './engine-crosscheck';
 import { readPuzzleFile } from './format';
 import { runPool } from './pool';
@@ -33,6 +33,15 @@ async function main(): Promise<number> {
   const reports: Report[] = answers.flatMap((a) => a.reports);
   const suppliers = answers.flatMap((a, i) => (a.supplier === undefined ? [] : [{ path: jobs[i]?.path ?? '', supplier: a.supplier }]));
   reports.push(...checkSuppliers(suppliers));
+  // The library-wide rules, over the files in the tree's order (where the tree lists them).
+  const byPath = new Map(answers.map((a, i) => [itemPaths[i] ?? '', { answer: a, shown: jobs[i]?.path ?? '' }]));
+  const inOrder = treePaths(ITEMS).flatMap((p) => {
+    const found = byPath.get(p);
+    return found?.answer.file ? [{ ...found, itemPath: p, file: found.answer.file }] : [];
+  });
+  reports.push(...checkDuplicates(inOrder.map(({ shown, file }) => ({ path: shown, ...file }))));
+  const graded = inOrder.flatMap(({ itemPath, answer, file }) => (answer.difficulty ? [{ path: itemPath, size: file.size, difficulty: answer.difficulty }] : []));
+  reports.push(...checkDifficultyOrder(graded).map((r) => ({ ...r, path: shown(r.path) })));
   reports.push(...checkTree(itemPaths, ITEMS).map((r) => (r.path.startsWith('ITEMS/') ? { ...r, path: shown(r.path) } : r)));
 
   const parse = await loadEngineParse(ROOT);

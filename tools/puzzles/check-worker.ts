@@ -2,6 +2,7 @@
 
 import { parentPort } from 'node:worker_threads';
 import { checkPuzzleText, type Report } from './checker';
+import type { PuzzleFile } from './format';
 
 export interface CheckJob {
   path: string;
@@ -11,10 +12,11 @@ export interface CheckJob {
 export interface CheckAnswer {
   reports: Report[];
   supplier?: string;
+  file?: PuzzleFile;
+  difficulty?: number[];
 }
 
 parentPort?.on('message', (message: { index: number; job: CheckJob }) => {
-  const { reports, supplier } = checkPuzzleText(message.job.path, message.job.text);
-  const answer: CheckAnswer = supplier === undefined ? { reports } : { reports, supplier };
+  const answer: CheckAnswer = checkPuzzleText(message.job.path, message.job.text);
   parentPort?.postMessage({ index: message.index, answer });
 });

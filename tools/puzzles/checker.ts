@@ -4,7 +4,9 @@
 import { PACKAGES } from '../../src/branding/constants/PACKAGES';
 import type { ItemsTree } from '../../src/branding/constants/items-tree';
 import { readPuzzleFile, toPuzzle, type PuzzleFile } from './format';
-import { grade } from './grader';
+import { findDuplicates, type DuplicateEntry } from './duplicates';
+import { difficultyOf, grade } from './grader';
+import { orderFaults, type Placed } from './ordering';
 import { treeOf } from './items-source';
 import { packageSize, weeklyNames } from './library';
 import { solve } from './solver';
@@ -23,6 +25,7 @@ export interface FileCheck {
   reports: Report[];
   supplier?: string;
   file?: PuzzleFile;
+  difficulty?: number[]; // the grader's measure, when the file has one solution that it finishes
 }
 
 /** The side a file must have by where it lies, if its place fixes one. */
@@ -52,9 +55,12 @@ export function checkPuzzleText(path: string, text: string): FileCheck {
     return { reports, supplier: file.supplier, file };
   }
   const g = grade(puzzle);
-  if (!g.solved) reports.push({ path, line: 1, reason: 'the grader cannot finish it without deeper guessing' });
-  else if (g.label !== file.label) reports.push({ path, line: 1, reason: `label "${file.label}" but the grade is "${g.label}"` });
-  return { reports, supplier: file.supplier, file };
+  if (!g.solved) {
+    reports.push({ path, line: 1, reason: 'the grader cannot finish it without deeper guessing' });
+    return { reports, supplier: file.supplier, file };
+  }
+  if (g.label !== file.label) reports.push({ path, line: 1, reason: `label "${file.label}" but the grade is "${g.label}"` });
+  return { reports, supplier: file.supplier, file, difficulty: difficultyOf(g) };
 }
 
 export function checkSuppliers(entries: readonly { path: string; supplier: string }[]): Report[] {
@@ -66,6 +72,29 @@ export function checkSuppliers(entries: readonly { path: string; supplier: strin
     else first.set(supplier, path);
   }
   return reports;
+}
+
+/** Files (in tree order) that repeat an earlier one: the same puzzle, or the same layout turned or mirrored. */
+export function checkDuplicates(entries: readonly DuplicateEntry[]): Report[] {
+  return findDuplicates(entries).map(({ path, earlier, same }) => ({
+    path,
+    line: 1,
+    reason: same === 'puzzle' ? `the same puzzle as ${earlier}` : `the same ship layout as ${earlier}, turned or mirrored`,
+  }));
+}
+
+/**
+ * Files (in tree order, with the grader's measure) that are easier than the place before them where
+ * the library must rise: within a campaign rank, and across the hard packages (per side).
+ */
+export function checkDifficultyOrder(entries: readonly (Placed & { difficulty: readonly number[] })[]): Report[] {
+  return orderFaults(entries, entries.map((e) => e.difficulty)).map(({ path, before }) => {
+    const show = (p: string): string => {
+      const d = entries.find((e) => e.path === p)?.difficulty ?? [];
+      return `${d[1] ?? 0} refutations, ${d[2] ?? 0} placements, ${d[3] ?? 0} steps`;
+    };
+    return { path, line: 1, reason: `easier (${show(path)}) than ${before} before it (${show(before)}); difficulty must rise here` };
+  });
 }
 
 /** The paths of the tree in catalogue order, built from what lies on disk. */
@@ -81,6 +110,11 @@ function orderedPaths(paths: readonly string[]): string[] {
     for (const p of here) if (!out.includes(p)) out.push(p);
   }
   return out;
+}
+
+/** The paths of a tree, in its order. */
+export function treePaths(tree: ItemsTree): string[] {
+  return flatten(tree).map(([, path]) => path);
 }
 
 function flatten(tree: ItemsTree): [string, string][] {
@@ -109,7 +143,7 @@ export function checkTree(diskPaths: readonly string[], items: ItemsTree, where 
   expectExactly('ITEMS/tutorial/', ['tutorial.csv']);
   for (const { batch, names } of weeklyNames()) expectExactly(`ITEMS/promo/${batch}/`, names);
   const freeNames = new Map<string, string>();
-  const known = new Set(['ITEMS/campaign/', 'ITEMS/tutorial/', 'ITEMS/promo/batch_1/', 'ITEMS/promo/batch_2/']);
+  const known = new Set(['ITEMS/campaign/', 'ITEMS/tutorial/', ...weeklyNames().map(({ batch }) => `ITEMS/promo/${batch}/`)]);
   for (const pkg of PACKAGES) {
     const folder = `ITEMS/${pkg.category}/${pkg.id}/`;
     known.add(folder);

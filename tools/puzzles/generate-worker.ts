@@ -2,6 +2,7 @@
 
 import { parentPort } from 'node:worker_threads';
 import { generate } from './generator';
+import { difficultyOf } from './grader';
 import type { Label } from './labels';
 
 export interface GenerateJob {
@@ -18,13 +19,18 @@ export interface GenerateAnswer {
   given: string[];
   solution: string[];
   attempts: number;
+  difficulty: number[]; // the grader's measure, see `difficultyOf`
+}
+
+/** One puzzle for a job; the build also calls it itself to make a file again. */
+export function makeAnswer(job: GenerateJob): GenerateAnswer {
+  const { size, label, seed, requireGivenShip } = job;
+  const made = generate(size, label, seed, { requireGivenShip });
+  return made
+    ? { ok: true, rowCounts: made.puzzle.rowCounts, colCounts: made.puzzle.colCounts, given: made.puzzle.given, solution: made.solution, attempts: made.attempts, difficulty: difficultyOf(made.grade) }
+    : { ok: false, rowCounts: [], colCounts: [], given: [], solution: [], attempts: 0, difficulty: [] };
 }
 
 parentPort?.on('message', (message: { index: number; job: GenerateJob }) => {
-  const { size, label, seed, requireGivenShip } = message.job;
-  const made = generate(size, label, seed, { requireGivenShip });
-  const answer: GenerateAnswer = made
-    ? { ok: true, rowCounts: made.puzzle.rowCounts, colCounts: made.puzzle.colCounts, given: made.puzzle.given, solution: made.solution, attempts: made.attempts }
-    : { ok: false, rowCounts: [], colCounts: [], given: [], solution: [], attempts: 0 };
-  parentPort?.postMessage({ index: message.index, answer });
+  parentPort?.postMessage({ index: message.index, answer: makeAnswer(message.job) });
 });

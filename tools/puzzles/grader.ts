@@ -2,7 +2,7 @@
 // ladder that makes progress, and reports the dearest rule it needed, how often, and every step.
 // A puzzle it cannot finish is one that needs deeper guessing than one assumption.
 
-import { RULES, labelFor, type Label } from './labels';
+import { LABELS, RULES, labelFor, labelRank, type Label } from './labels';
 import { OPEN, WATER, fleetOf, type Puzzle } from './model';
 
 const UNKNOWN = 0;
@@ -486,4 +486,23 @@ export function grade(puzzle: Puzzle, maxRule = LADDER.length): GradeResult {
 
 export function ruleName(level: number): string {
   return RULES[level - 1]?.name ?? `rule ${level}`;
+}
+
+/**
+ * A finer measure than the label, to order puzzles of the same label: the label's rank, then how
+ * often the grader had to refute an assumption, then how often it had to weigh placements, then its
+ * steps in all. Compared element by element with `compareDifficulty`.
+ */
+export type Difficulty = [labelRank: number, refutations: number, placements: number, steps: number];
+
+export function difficultyOf(g: GradeResult): Difficulty {
+  return [g.label ? labelRank(g.label) : LABELS.length, g.uses[4] ?? 0, g.uses[3] ?? 0, g.steps.length];
+}
+
+export function compareDifficulty(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
 }

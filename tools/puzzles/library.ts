@@ -7,7 +7,9 @@ import { PACKAGES, type Package } from '../../src/branding/constants/PACKAGES';
 import type { Category } from '../../src/shared/types';
 import type { HeaderExtra } from './format';
 import type { Label } from './labels';
+import { originalWeeklyBatches, weeklyBatches, type WeeklyBatch } from '../../src/branding/constants/weeklyBatches';
 import { createRng } from './rng';
+import weeklyYears from './weekly-years.json';
 
 export const LIBRARY_SEED = 'tovra-library-2024-1';
 
@@ -54,20 +56,31 @@ const CATEGORY_LABELS: Record<Category, readonly [Label, Label]> = {
   hard: ['Hard', 'Hard'],
 };
 
-export function weeklyNames(): { batch: string; names: string[] }[] {
-  const pad = (w: number): string => String(w).padStart(2, '0');
-  const batch2 = ['PROMO012022', 'PROMO022022'];
-  for (let w = 3; w <= 52; w++) batch2.push(`PROMO${pad(w)}2021`);
-  const batch1: string[] = [];
-  for (let w = 1; w <= 52; w++) batch1.push(`PROMO${pad(w)}2020`);
-  return [
-    { batch: 'batch_2', names: batch2.map((n) => `${n}.csv`) },
-    { batch: 'batch_1', names: batch1.map((n) => `${n}.csv`) },
-  ];
+/** The last calendar year with weekly puzzles; `npm run puzzles:extend-weekly -- YEAR` raises it. */
+export const WEEKLY_LAST_YEAR: number = weeklyYears.lastYear;
+
+export function weeklyNames(lastYear = WEEKLY_LAST_YEAR): WeeklyBatch[] {
+  return weeklyBatches(lastYear);
+}
+
+/** The labels of the original weekly puzzles: mostly the two middle ones, a few easier and harder weeks. */
+const WEEKLY_MIX: readonly (readonly [Label, number])[] = [['Medium', 42], ['MediumPlus', 42], ['Easy', 10], ['Hard', 10]];
+
+/** `count` labels in the proportions of the original weekly puzzles (largest remainder first). */
+export function weeklyLabelMix(count: number): Label[] {
+  const total = WEEKLY_MIX.reduce((sum, [, n]) => sum + n, 0);
+  const shares = WEEKLY_MIX.map(([label, n], i) => ({ label, i, exact: (n * count) / total, whole: Math.floor((n * count) / total) }));
+  let left = count - shares.reduce((sum, s) => sum + s.whole, 0);
+  for (const s of [...shares].sort((a, b) => b.exact - b.whole - (a.exact - a.whole) || a.i - b.i)) {
+    if (left <= 0) break;
+    s.whole++;
+    left--;
+  }
+  return shares.flatMap((s) => new Array<Label>(s.whole).fill(s.label));
 }
 
 /** Every file of the library, in tree order: campaign, tutorial, easy, middle, hard, promo. */
-export function planLibrary(seed = LIBRARY_SEED): PlannedFile[] {
+export function planLibrary(seed = LIBRARY_SEED, lastYear = WEEKLY_LAST_YEAR): PlannedFile[] {
   const rng = createRng(`${seed}:plan`);
   const files: Omit<PlannedFile, 'supplier' | 'emptyLine' | 'headerExtra' | 'seed'>[] = [];
 
@@ -109,10 +122,17 @@ export function planLibrary(seed = LIBRARY_SEED): PlannedFile[] {
     ...new Array<Label>(10).fill('Easy'), ...new Array<Label>(10).fill('Hard'),
   ]);
   let week = 0;
-  for (const { batch, names } of weeklyNames()) {
+  for (const { batch, names } of originalWeeklyBatches()) {
     for (const name of names) {
       files.push({ path: `ITEMS/promo/${batch}/${name}`, kind: 'weekly', category: 'promo', folder: batch, name, size: 8, label: weeklyLabels[week++] as Label, needsGivenShip: false });
     }
+  }
+  // Each later year draws its own labels, so adding a year leaves every earlier one as it was.
+  for (const { batch, names } of weeklyNames(lastYear).slice(originalWeeklyBatches().length)) {
+    const labels = createRng(`${seed}:weekly:${batch}`).shuffle(weeklyLabelMix(names.length));
+    names.forEach((name, i) => {
+      files.push({ path: `ITEMS/promo/${batch}/${name}`, kind: 'weekly', category: 'promo', folder: batch, name, size: 8, label: labels[i] as Label, needsGivenShip: false });
+    });
   }
 
   // Supplier numbers: 4 to 7 digits, all different, never the file's own number.
