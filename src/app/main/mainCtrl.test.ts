@@ -62,6 +62,7 @@ describe('main screen', () => {
     ['a new one', record('PROMO252020'), [['game', { id: 'PROMO252020' }]]],
     ['one wrongly solved (finished cleared)', record('PROMO252020', { state: 2, isFinished: false }), [['game', { id: 'PROMO252020' }]]],
     ['a solved one', record('PROMO252020', { state: 3, isFinished: true }), [['result-promo', { id: 'PROMO252020' }]]],
+    ['its whole fleet placed, left unfinished', record('PROMO252020', { state: 1, isFinished: true, isCorrect: true }), [['game', { id: 'PROMO252020' }]]],
   ])('weekly button with %s', (_case, weekly, moves) => {
     const shell = fakeShell({ weekly });
     createMainCtrl(shell.services, shell.navigator).gameOfTheWeek();

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { ItemRecord } from '../../shared/types';
+import { ITEM_STATE, type ItemRecord } from '../../shared/types';
 import type { Navigator, ScreenServices } from '../shell/services';
 import { DEFAULT_THEME, picturedTheme } from '../shell/themes';
 
@@ -33,7 +33,8 @@ export function createMainCtrl(services: ScreenServices, navigator: Navigator) {
   function gameOfTheWeek(): void {
     const weekly = utils.currentGameOfTheWeek();
     if (!weekly) return;
-    if (weekly.isFinished) navigator.navigateTo('result-promo', { id: weekly.id });
+    // Only a solved week is over: a board with the whole fleet placed but never finished reopens.
+    if (weekly.state === ITEM_STATE.CORRECT) navigator.navigateTo('result-promo', { id: weekly.id });
     else navigator.navigateTo('game', { id: weekly.id });
   }
 

@@ -34,10 +34,14 @@ function played(db: ItemDB, id: string, duration: number): ItemRecord {
 const stored = (d: FakeDevice) => d.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
 
 describe('the catalogue at start', () => {
-  it('holds the 1507 default records in catalogue order with the themes of their kind', () => {
+  it('holds a default record for every shipped puzzle in catalogue order with the themes of their kind', () => {
     const db = openCatalogue(fakeDevice(), { tree: fullSizeTree });
     const all = db.selectAll();
-    expect(db.count()).toBe(1507);
+    // 1377 free-play, 104 original and 782 yearly weekly puzzles, 25 campaign levels, the tutorial.
+    expect(db.count()).toBe(2289);
+    const weekly = all.filter((r) => r.id.startsWith('PROMO')).map((r) => r.path);
+    expect([weekly.indexOf('ITEMS/promo/batch_1/'), weekly.indexOf('ITEMS/promo/batch_3/')]).toEqual([52, 104]);
+    expect(weekly.at(-1)).toBe('ITEMS/promo/batch_17/');
     expect(all.every((r) => r.state === 0 && r.duration === 0 && r.score === 0)).toBe(true);
     expect(all.slice(0, 9).every((r) => r.packageId === 'package_1')).toBe(true);
     expect(all.slice(-2).map((r) => r.id)).toEqual(['CAMPAIGN025', 'tutorial']);
@@ -51,6 +55,11 @@ describe('the catalogue at start', () => {
       ['PROMO012022', { theme: 'cyan', path: 'ITEMS/promo/batch_2/' }],
       ['PROMO522020', { path: 'ITEMS/promo/batch_1/' }],
       ['PROMO532020', undefined],
+      ['PROMO032022', { path: 'ITEMS/promo/batch_3/', theme: 'cyan', category: 'easy', isCampaign: false }],
+      ['PROMO532026', { path: 'ITEMS/promo/batch_7/' }],
+      ['PROMO532027', { path: 'ITEMS/promo/batch_8/' }],
+      ['PROMO522036', { path: 'ITEMS/promo/batch_17/' }],
+      ['PROMO012037', undefined],
       ['PROMO012021', undefined],
       ['TUTORIAL', undefined],
     ];

@@ -3,6 +3,8 @@ process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnswerQueue } from '../platform/fake/answers';
+import { ITEMS } from '../../branding/constants/ITEMS';
+import { promoIdFor } from './calendar';
 import { REMINDER_KEYS, weeklyReminders } from './LocalNotifications';
 import { fakeDevice, recordLog, start } from './testing/world';
 import { FakeTextFiles } from '../platform/fake/facilities';
@@ -41,6 +43,15 @@ describe('the dates of the weekly reminders', () => {
     expect(list.every((n) => n.foreground && n.title === REMINDER_KEYS[6])).toBe(true);
   });
 
+  it('leaves out the Mondays without a weekly puzzle and numbers the rest from 1', () => {
+    const without = new Set(['2026-03-16', '2026-03-30']);
+    const day = (d: Date) => local(d).slice(0, 10);
+    const list = weeklyReminders(new Date(2026, 2, 3), titles, () => 0, (monday) => !without.has(day(monday))).slice(0, 20);
+    expect(list.map((n) => n.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(list.slice(0, 4).map((n) => day(n.at))).toEqual(['2026-03-09', '2026-03-23', '2026-04-06', '2026-04-13']);
+    expect(weeklyReminders(new Date(2026, 2, 3), titles, () => 0, () => false)).toEqual([]);
+  });
+
   it('reaches the end of next year from the last day of a year', () => {
     const list = weeklyReminders(new Date(2026, 11, 31, 20), titles, Math.random);
     expect(local(list.at(-1)?.at as Date)).toBe('2027-12-27 08:00 Mo');
@@ -72,6 +83,22 @@ describe('scheduling at start', () => {
     expect(d.notifications.events.slice(0, 3)).toEqual(['cancelAll asked', 'cancelAll done', 'schedule 1']);
     expect(d.notifications.scheduled.map((n) => n.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(d.notifications.scheduled[0]?.title).toBe('Neues Rätsel!');
+  });
+
+  // The shipped catalogue: every reminder must announce a weekly puzzle that is there.
+  it.each([
+    ['23 December 2026', new Date(2026, 11, 23, 18), 20, '2026-12-28 08:00 Mo'],
+    ['the last weeks of 2036', new Date(2036, 11, 10, 9), 3, '2036-12-15 08:00 Mo'],
+    ['after the last shipped week', new Date(2037, 0, 2, 9), 0, undefined],
+  ])('a start on %s reminds only of weeks with a shipped puzzle', (_, now, count, first) => {
+    const d = startAt(now, 'en-GB');
+    const services = start(d, { now: () => now, tree: ITEMS });
+    d.lifecycle.becomeReady();
+    const scheduled = d.notifications.scheduled;
+    expect(d.notifications.events[0]).toBe('cancelAll asked');
+    expect(scheduled.map((n) => n.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(scheduled.every((n) => services.itemDB.selectById(promoIdFor(n.at))?.path.startsWith('ITEMS/promo/'))).toBe(true);
+    if (first) expect(local(scheduled[0]?.at as Date)).toBe(first);
   });
 
   it('schedules nothing when the cancellation fails, and logs a warning without the facility', () => {

@@ -43,7 +43,12 @@ export class Utils {
   }
 
   currentGameOfTheWeek(): ItemRecord | undefined {
-    return this.itemDB.selectById(promoIdFor(this.now()));
+    return this.gameOfTheWeekOn(this.now());
+  }
+
+  /** The weekly puzzle that `currentGameOfTheWeek` gives on that day, if the catalogue holds it. */
+  gameOfTheWeekOn(date: Date): ItemRecord | undefined {
+    return this.itemDB.selectById(promoIdFor(date));
   }
 
   /** The first new or paused free-play puzzle of the difficulty, in catalogue order. */

@@ -55,7 +55,14 @@ export function startServices(f: Facilities, options: StartOptions): Services {
   const gameservice = new Gameservice(f.gameService, storage, platform, f.toast, localisation);
   const profile = new Profile(storage, f.localStore, gameservice);
   const utils = new Utils(profile, itemDB, packageDB, platform, f.toast, localisation, options.now);
-  const localNotifications = new LocalNotifications(f.notifications, localisation, platform, options.now, options.random);
+  const localNotifications = new LocalNotifications(
+    f.notifications,
+    localisation,
+    platform,
+    (monday) => utils.gameOfTheWeekOn(monday) !== undefined,
+    options.now,
+    options.random,
+  );
   const gameHelper = new GameHelper(itemDB, profile);
   const theme = new Theme();
 

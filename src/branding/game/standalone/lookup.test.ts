@@ -18,6 +18,9 @@ describe('puzzle lookup for the page opened alone', () => {
     ['tutorial', null, { path: 'ITEMS/tutorial/', theme: 'indigo', isCampaign: false }],
     ['PROMO052020', null, { path: 'ITEMS/promo/batch_1/', theme: 'cyan' }],
     ['PROMO032021', null, { path: 'ITEMS/promo/batch_2/', theme: 'cyan' }],
+    ['PROMO022022', null, { path: 'ITEMS/promo/batch_2/' }],
+    ['PROMO032022', null, { path: 'ITEMS/promo/batch_3/' }],
+    ['PROMO532027', null, { path: 'ITEMS/promo/batch_8/' }],
     ['0081234', TREE, { path: 'ITEMS/middle/package_6/', theme: 'indigo', category: 'middle', packageId: 'package_6' }],
     ['PROMO012022', TREE, { path: 'ITEMS/promo/batch_2/', theme: 'cyan' }],
   ])('%s', (id, tree, expected) => {
@@ -29,6 +32,7 @@ describe('puzzle lookup for the page opened alone', () => {
     expect(lookupPuzzle('0071105', null)).toEqual({ ok: false, reason: expect.stringContaining('?path=') as string });
     expect(lookupPuzzle('0000001', TREE)).toEqual({ ok: false, reason: 'no shipped puzzle has the id "0000001"' });
     expect(lookupPuzzle('CAMPAIGN026', null).ok).toBe(false);
+    expect(lookupPuzzle('PROMO012019', null).ok).toBe(false);
   });
 
   it('takes a folder given by hand only when it is a puzzle folder', () => {

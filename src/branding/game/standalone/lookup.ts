@@ -4,6 +4,7 @@
 
 import type { Category, ItemRecord } from '../../../shared/types';
 import type { FileBranch, ItemsTree } from '../../constants/items-tree';
+import { batchOfWeeklyId } from '../../constants/weeklyBatches';
 
 const DIFFICULTY_THEMES: Record<'easy' | 'middle' | 'hard', string> = { easy: 'cyan', middle: 'indigo', hard: 'purple' };
 const CAMPAIGN_THEMES = ['light-blue', 'blue', 'green', 'teal', 'deep-purple'];
@@ -50,12 +51,9 @@ export function lookupPuzzle(id: string, tree: ItemsTree | null): LookupResult {
     }
     return { ok: false, reason: `no shipped puzzle has the id ${JSON.stringify(id)}` };
   }
-  // Weekly puzzles: the year names the batch (2020 in batch_1, 2021 and 2022 in batch_2).
-  const weekly = /^PROMO(\d{2})(\d{4})$/.exec(id);
-  if (weekly) {
-    const year = Number(weekly[2]);
-    if (year >= 2020 && year <= 2022) return { ok: true, item: record(id, `ITEMS/promo/batch_${year === 2020 ? 1 : 2}/`, 'cyan', 'easy', false) };
-  }
+  // Weekly puzzles: the year and week name the batch.
+  const batch = batchOfWeeklyId(id);
+  if (batch) return { ok: true, item: record(id, `ITEMS/promo/${batch}/`, 'cyan', 'easy', false) };
   return { ok: false, reason: `puzzle ${JSON.stringify(id)} not found: give its folder with ?path=ITEMS/<difficulty>/<package>/` };
 }
 

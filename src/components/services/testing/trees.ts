@@ -1,4 +1,5 @@
 import type { FileBranch, ItemsTree } from '../../../branding/constants/items-tree';
+import { ITEMS } from '../../../branding/constants/ITEMS';
 import { PACKAGES } from '../../../branding/constants/PACKAGES';
 
 // Puzzle-file trees for tests and benchmarks, shaped like the shipped one.
@@ -7,13 +8,7 @@ function branch(folder: string, names: readonly string[]): FileBranch {
   return Object.fromEntries(names.map((name) => [`${name}.csv`, `${folder}${name}.csv`]));
 }
 
-function weeks(year: number, from: number, to: number): string[] {
-  const names: string[] = [];
-  for (let w = from; w <= to; w++) names.push(`PROMO${String(w).padStart(2, '0')}${year}`);
-  return names;
-}
-
-/** `perPackage(niceId)` puzzles in every package: 9 and 30 give the shipped 1507 records. */
+/** `perPackage(niceId)` puzzles in every package: 9 and 30 give as many records as ship. The weekly batches are the shipped ones. */
 export function makeTree(perPackage: (niceId: number) => number): ItemsTree {
   const tree: ItemsTree = { campaign: {}, tutorial: {}, easy: {}, middle: {}, hard: {}, promo: {} };
   let number = 1000;
@@ -28,15 +23,12 @@ export function makeTree(perPackage: (niceId: number) => number): ItemsTree {
     ...free,
     campaign: branch('ITEMS/campaign/', campaign),
     tutorial: branch('ITEMS/tutorial/', ['tutorial']),
-    promo: {
-      batch_2: branch('ITEMS/promo/batch_2/', [...weeks(2022, 1, 2), ...weeks(2021, 3, 52)]),
-      batch_1: branch('ITEMS/promo/batch_1/', weeks(2020, 1, 52)),
-    },
+    promo: ITEMS.promo,
   };
 }
 
 /** Two puzzles per package: small enough to read in a failing test. */
 export const smallTree = (): ItemsTree => makeTree(() => 2);
 
-/** The shipped shape: 1507 records. */
+/** The shipped shape: as many records as ship. */
 export const fullSizeTree = (): ItemsTree => makeTree((niceId) => (niceId === 0 ? 9 : 30));
