@@ -5,6 +5,8 @@ import { readSettings, SETTINGS } from './src/branding/constants/settingsForms.t
 import { contentSecurityPolicy, cspMetaPlugin } from './tools/web/csp.ts';
 import { serviceWorkerPlugin } from './tools/web/serviceWorker.ts';
 import { settingsCheckPlugin } from './tools/web/settingsCheck.ts';
+import { weeklyCoveragePlugin } from './tools/web/weeklyCoverage.ts';
+import { ITEMS } from './src/branding/constants/ITEMS.ts';
 
 // Two entry pages: the app itself and the board page that the game screen embeds in an iframe.
 export default defineConfig(({ mode }) => {
@@ -16,6 +18,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       settingsCheckPlugin(settings, fileURLToPath(new URL('./public/locales/branding', import.meta.url))),
       cspMetaPlugin(policy(false)),
+      weeklyCoveragePlugin(ITEMS),
       serviceWorkerPlugin(({ files, bytes }) =>
         console.log(`service worker: ${files.length} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MiB`),
       ),

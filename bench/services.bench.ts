@@ -40,7 +40,8 @@ const storage = (local: FakeLocalStore) => new Storage(new Analytics(null, null,
 
 const empty = storage(new FakeLocalStore());
 const build = time(50, () => void new ItemDB(empty, new FakeLocalStore(), tree, PACKAGES));
-console.log(`catalogue at start: 1507 records in ${build.toFixed(2)} ms (median of 50)`);
+const records = new ItemDB(empty, new FakeLocalStore(), tree, PACKAGES).count();
+console.log(`catalogue at start: ${records} records in ${build.toFixed(2)} ms (median of 50)`);
 
 /**
  * Every puzzle saved, each with a full board and one slot. `freePlaySize` gives a free-play
@@ -78,5 +79,5 @@ function everythingSaved(label: string, freePlaySize: (index: number) => number)
   );
 }
 
-everythingSaved('all 1507 saved, every free-play grid 9x9 (upper bound)', () => 9);
-everythingSaved('all 1507 saved, free-play grids 6, 8 and 9 in turn', (i) => [6, 8, 9][i % 3] ?? 9);
+everythingSaved(`all ${records} saved, every free-play grid 9x9 (upper bound)`, () => 9);
+everythingSaved(`all ${records} saved, free-play grids 6, 8 and 9 in turn`, (i) => [6, 8, 9][i % 3] ?? 9);

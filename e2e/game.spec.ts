@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ItemRecord } from '../src/shared/types';
-import { expect, notFirstStart, open, pressBack, route, test } from './app';
+import { expect, notFirstStart, open, pressBack, route, shown, test } from './app';
 import { boardReady, hidePage, loneWaterCell, pressCell, puzzleOf, settled, solve, stored } from './game';
 
 type Saved = Record<string, ItemRecord>;
@@ -255,4 +255,25 @@ test('a puzzle whose file cannot be loaded says so, goes back and keeps its stor
   expect(after).toMatchObject({ duration: 77, savedGame: [['water']] });
   // the missing file is what this test is about
   problems.splice(0, problems.length, ...problems.filter((p) => !p.includes('/csv/ITEMS/') && !p.includes('status of 404')));
+});
+
+test('a weekly puzzle with its whole fleet placed but not finished reopens as the puzzle with its board', async ({ page }) => {
+  // Played on the real clock (a fixed one would stop the board's press timing), then the week is fixed.
+  await open(page, '#/game/PROMO522026');
+  await boardReady(page);
+  await solve(page, 'PROMO522026');
+  await expect((await shown(page)).getByTestId('finish')).toBeVisible();
+  // Away without finishing: the back key, then a new start, as when the app is closed.
+  await pressBack(page);
+  await expect.poll(() => route(page)).toBe('#/free-game');
+  await page.clock.setFixedTime(new Date(2026, 11, 23, 10, 0));
+  await page.goto('about:blank');
+  await open(page, '#/app');
+  await (await shown(page)).getByTestId('weekly').click();
+  await expect.poll(() => route(page)).toBe('#/game/PROMO522026');
+  await boardReady(page);
+  await expect((await shown(page)).getByTestId('finish')).toBeVisible();
+  const saved = await stored<Record<string, { state: number; savedGame?: unknown[] }>>(page, 'savedItems');
+  expect(saved?.PROMO522026?.state).toBe(1);
+  expect(saved?.PROMO522026?.savedGame?.length).toBe(8);
 });

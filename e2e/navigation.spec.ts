@@ -118,9 +118,12 @@ test('a public name from the address is only ever text: the board draws it, noth
 });
 
 const WEEKS: [string, Date, string][] = [
-  ['a week with a weekly puzzle opens it', new Date(2020, 5, 15, 10, 0), '#/game/PROMO252020'],
+  ['23 December 2026 opens its week', new Date(2026, 11, 23, 10, 0), '#/game/PROMO522026'],
+  ['28 December 2026 is week 53 of 2026', new Date(2026, 11, 28, 10, 0), '#/game/PROMO532026'],
+  ['2 January 2027 is week 53, in the year 2027', new Date(2027, 0, 2, 10, 0), '#/game/PROMO532027'],
+  ['an original week still opens its puzzle', new Date(2020, 5, 15, 10, 0), '#/game/PROMO252020'],
   ['a Sunday belongs to the week before', new Date(2020, 0, 5, 22, 0), '#/game/PROMO012020'],
-  ['a week without one does nothing', new Date(2023, 5, 15, 10, 0), '#/app'],
+  ['a week after the last shipped one does nothing', new Date(2037, 0, 1, 10, 0), '#/app'],
 ];
 
 for (const [name, now, hash] of WEEKS) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { notFirstStart, route, shown } from './app';
-import { boardReady, solve } from './game';
+import { boardReady, shippedPuzzles, solve } from './game';
 
 // Installed once, the app plays with no network at all: the service worker holds every file.
 // The rules video is the one thing that needs the network; offline its area stays empty.
@@ -62,7 +62,7 @@ test('the worker caches the whole app: every puzzle file, translation and pictur
   });
   expect(cached.names).toBe(1);
   const count = (pattern: RegExp) => cached.paths.filter((path) => pattern.test(path)).length;
-  expect(count(/^\/branding\/csv\/ITEMS\/.+\.csv$/)).toBe(1507);
+  expect(count(/^\/branding\/csv\/ITEMS\/.+\.csv$/)).toBe(shippedPuzzles());
   expect(count(/^\/locales\/(general|branding)\/[a-z]{2}\.json$/)).toBe(14);
   expect(count(/^\/branding\/img\/.+\.png$/)).toBeGreaterThan(20);
   expect(count(/^\/branding\/img\/tutorial\/.+\.png$/)).toBe(5);
@@ -99,7 +99,7 @@ test('offline, every screen and the board page alone open after a fresh start', 
 const KINDS: [string, string, string, string][] = [
   ['free play', '#/game/0057750/0-1', '0057750', 'freegame'],
   ['campaign', '#/game/CAMPAIGN001', 'CAMPAIGN001', 'campaign'],
-  ['weekly', '#/game/PROMO252020', 'PROMO252020', 'promo'],
+  ['weekly', '#/game/PROMO522026', 'PROMO522026', 'promo'],
   ['tutorial', '#/game/tutorial', 'tutorial', 'tutorial'],
 ];
 
