@@ -267,6 +267,7 @@ test('a weekly puzzle with its whole fleet placed but not finished reopens as th
   await pressBack(page);
   await expect.poll(() => route(page)).toBe('#/free-game');
   await page.clock.setFixedTime(new Date(2026, 11, 23, 10, 0));
+  await page.waitForLoadState('networkidle');
   await page.goto('about:blank');
   await open(page, '#/app');
   await (await shown(page)).getByTestId('weekly').click();
