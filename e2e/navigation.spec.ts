@@ -1,3 +1,5 @@
+import { ITEMS } from '../src/branding/constants/ITEMS';
+import { firstDayWithoutWeekly } from '../tools/web/weeklyCoverage';
 import { expect, notFirstStart, open, pressBack, route, shown, test } from './app';
 
 test.beforeEach(async ({ page }) => notFirstStart(page));
@@ -123,7 +125,8 @@ const WEEKS: [string, Date, string][] = [
   ['2 January 2027 is week 53, in the year 2027', new Date(2027, 0, 2, 10, 0), '#/game/PROMO532027'],
   ['an original week still opens its puzzle', new Date(2020, 5, 15, 10, 0), '#/game/PROMO252020'],
   ['a Sunday belongs to the week before', new Date(2020, 0, 5, 22, 0), '#/game/PROMO012020'],
-  ['a week after the last shipped one does nothing', new Date(2037, 0, 1, 10, 0), '#/app'],
+  // 1 January 2037 while the library ends with 2036.
+  ['a week after the last shipped one does nothing', firstDayWithoutWeekly(ITEMS, new Date(2026, 11, 23)), '#/app'],
 ];
 
 for (const [name, now, hash] of WEEKS) {

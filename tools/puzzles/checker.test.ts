@@ -12,7 +12,7 @@ import { writePuzzleFile, type PuzzleFile } from './format';
 import { parseCSV } from '../../src/branding/game/engine/parse';
 import { treeOf } from './items-source';
 import { promoIdFor } from '../../src/components/services/calendar';
-import { packageSize, planLibrary, weeklyLabelMix } from './library';
+import { WEEKLY_LAST_YEAR, packageSize, planLibrary, weeklyLabelMix } from './library';
 import { fleetOf } from './model';
 
 const PATH = 'ITEMS/easy/package_1/0012345.csv';
@@ -71,21 +71,24 @@ describe('checker: the tree', () => {
 describe('the shipped catalogue', () => {
   it('ITEMS is exactly the tree of the planned, shipped files, in catalogue order', () => {
     const paths = planLibrary().map((f) => f.path);
-    expect(paths).toHaveLength(2289);
     expect(JSON.stringify(ITEMS)).toBe(JSON.stringify(treeOf(paths.map((path) => ({ path })))));
     expect(Object.keys(ITEMS)).toEqual(['campaign', 'tutorial', 'easy', 'middle', 'hard', 'promo']);
-    expect(Object.keys(ITEMS.promo)).toEqual(['batch_2', 'batch_1', ...Array.from({ length: 15 }, (_, i) => `batch_${i + 3}`)]);
+    expect(Object.keys(ITEMS.promo)).toEqual(['batch_2', 'batch_1', ...Array.from({ length: WEEKLY_LAST_YEAR - 2021 }, (_, i) => `batch_${i + 3}`)]);
     expect(Object.keys(ITEMS.promo.batch_2 ?? {}).slice(0, 3)).toEqual(['PROMO012022.csv', 'PROMO022022.csv', 'PROMO032021.csv']);
     expect(Object.keys(ITEMS.easy)).toEqual(PACKAGES.filter((p) => p.category === 'easy').map((p) => p.id));
   });
 
-  it('weekly puzzles for every id the weekly rule gives from week 03 of 2022 to the end of 2036, one batch a year', () => {
+  it('weekly puzzles for every id the weekly rule gives from week 03 of 2022 to the end of the last year, one batch a year', () => {
     const weekly = planLibrary().filter((f) => f.kind === 'weekly');
-    expect(weekly).toHaveLength(104 + 782);
     const ids = new Set(weekly.map((f) => f.name.slice(0, -4)));
-    for (let day = new Date(2022, 0, 17, 12); day.getFullYear() <= 2036; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12)) {
-      expect(ids.has(promoIdFor(day)), promoIdFor(day)).toBe(true);
+    const wanted = new Set<string>();
+    for (let day = new Date(2022, 0, 17, 12); day.getFullYear() <= WEEKLY_LAST_YEAR; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12)) {
+      wanted.add(promoIdFor(day));
     }
+    expect([...wanted].filter((id) => !ids.has(id))).toEqual([]);
+    expect(weekly).toHaveLength(104 + wanted.size);
+    expect(WEEKLY_LAST_YEAR).toBeGreaterThanOrEqual(2036);
+    expect(planLibrary(undefined, 2036).filter((f) => f.kind === 'weekly')).toHaveLength(104 + 782);
     expect(Object.keys(ITEMS.promo.batch_7 ?? {}).slice(-2)).toEqual(['PROMO522026.csv', 'PROMO532026.csv']);
     expect(Object.keys(ITEMS.promo.batch_8 ?? {}).slice(0, 1).concat(Object.keys(ITEMS.promo.batch_8 ?? {}).slice(-1))).toEqual(['PROMO012027.csv', 'PROMO532027.csv']);
     expect(weekly.every((f) => f.size === 8)).toBe(true);
@@ -93,9 +96,9 @@ describe('the shipped catalogue', () => {
 
   it('a later year adds weekly puzzles after the last batch and changes nothing planned before', () => {
     const now = planLibrary();
-    const later = planLibrary(undefined, 2037);
+    const later = planLibrary(undefined, WEEKLY_LAST_YEAR + 1);
     expect(later.slice(0, now.length)).toEqual(now);
-    expect(new Set(later.slice(now.length).map((f) => f.folder))).toEqual(new Set(['batch_18']));
+    expect(new Set(later.slice(now.length).map((f) => f.folder))).toEqual(new Set([`batch_${WEEKLY_LAST_YEAR - 2019 + 1}`]));
   });
 
   it.each([[50, [20, 20, 5, 5]], [52, [21, 21, 5, 5]], [53, [22, 21, 5, 5]], [104, [42, 42, 10, 10]]])(

@@ -7,7 +7,7 @@ import { Analytics } from './Analytics';
 import { ItemDB } from './ItemDB';
 import { PlatformReady } from './PlatformReady';
 import { Storage } from './Storage';
-import { fullSizeTree, smallTree } from './testing/trees';
+import { filesIn, fullSizeTree, smallTree } from './testing/trees';
 import { fakeDevice, recordLog, type FakeDevice } from './testing/world';
 
 let log: ReturnType<typeof recordLog>;
@@ -37,8 +37,9 @@ describe('the catalogue at start', () => {
   it('holds a default record for every shipped puzzle in catalogue order with the themes of their kind', () => {
     const db = openCatalogue(fakeDevice(), { tree: fullSizeTree });
     const all = db.selectAll();
-    // 1377 free-play, 104 original and 782 yearly weekly puzzles, 25 campaign levels, the tutorial.
-    expect(db.count()).toBe(2289);
+    // One record a file: 1377 free-play, 886 weekly puzzles (to the end of 2036), 25 campaign levels, the tutorial.
+    expect(db.count()).toBe(filesIn(fullSizeTree()));
+    expect(db.count()).toBeGreaterThanOrEqual(2289);
     const weekly = all.filter((r) => r.id.startsWith('PROMO')).map((r) => r.path);
     expect([weekly.indexOf('ITEMS/promo/batch_1/'), weekly.indexOf('ITEMS/promo/batch_3/')]).toEqual([52, 104]);
     expect(weekly.at(-1)).toBe('ITEMS/promo/batch_17/');

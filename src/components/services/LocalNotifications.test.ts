@@ -6,6 +6,7 @@ import { AnswerQueue } from '../platform/fake/answers';
 import { ITEMS } from '../../branding/constants/ITEMS';
 import { promoIdFor } from './calendar';
 import { REMINDER_KEYS, weeklyReminders } from './LocalNotifications';
+import { weeklyBranch } from './testing/trees';
 import { fakeDevice, recordLog, start } from './testing/world';
 import { FakeTextFiles } from '../platform/fake/facilities';
 import { FakeDeviceInfo } from '../platform/fake/platform';
@@ -85,14 +86,15 @@ describe('scheduling at start', () => {
     expect(d.notifications.scheduled[0]?.title).toBe('Neues Rätsel!');
   });
 
-  // The shipped catalogue: every reminder must announce a weekly puzzle that is there.
+  // A catalogue whose weekly puzzles end with 2036, as the shipped one does: every reminder must
+  // announce a weekly puzzle that is there.
   it.each([
     ['23 December 2026', new Date(2026, 11, 23, 18), 20, '2026-12-28 08:00 Mo'],
     ['the last weeks of 2036', new Date(2036, 11, 10, 9), 3, '2036-12-15 08:00 Mo'],
     ['after the last shipped week', new Date(2037, 0, 2, 9), 0, undefined],
   ])('a start on %s reminds only of weeks with a shipped puzzle', (_, now, count, first) => {
     const d = startAt(now, 'en-GB');
-    const services = start(d, { now: () => now, tree: ITEMS });
+    const services = start(d, { now: () => now, tree: { ...ITEMS, promo: weeklyBranch(2036) } });
     d.lifecycle.becomeReady();
     const scheduled = d.notifications.scheduled;
     expect(d.notifications.events[0]).toBe('cancelAll asked');
