@@ -15,7 +15,9 @@ import { PreferencesStore } from './capacitor/preferencesStore';
 import type { Facilities } from './facilities';
 import { SentryCrashReporter } from './web/crashReporter';
 import { missing, WebAnalytics, WebDeviceInfo, WebLifecycle, WebTextFiles } from './web/facilities';
+import { IndexedDbStore } from './web/indexedDbStore';
 import { WebLocalStore } from './web/localStore';
+import { ALL_DEVICE_KEYS } from '../../shared/storageKeys';
 
 /** The facilities of this run: the device's on a phone, the browser's elsewhere. */
 export function detectFacilities(): Facilities {
@@ -43,7 +45,8 @@ export function detectFacilities(): Facilities {
     };
   }
   return {
-    deviceStore: null,
+    // IndexedDB where the browser has it; else the web view's localStorage, the development mode.
+    deviceStore: IndexedDbStore.available() ? new IndexedDbStore(localStore, ALL_DEVICE_KEYS) : null,
     localStore,
     lifecycle: new WebLifecycle(),
     appVersion: missing('The version code'),

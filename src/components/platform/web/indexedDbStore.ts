@@ -1,0 +1,146 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { createLogger } from '../../../shared/logger';
+import type { FacilityError, Failed, KeyValueStorePort, LocalStorePort, Ok } from '../ports';
+
+const log = createLogger('Storage');
+
+// The device store in a browser: IndexedDB, each write in a transaction of strict durability, so a
+// write is reported done only once it is on disk (localStorage answers at once and reaches the
+// disk seconds later: a killed browser lost saves the player had seen confirmed). Values travel as
+// JSON text, as on the phone.
+//
+// Progress that an earlier build kept in localStorage moves over once, in the transaction that
+// marks the move done; the moved keys are removed from localStorage only after that transaction is
+// on disk. When IndexedDB cannot be opened at all, the store keeps working on localStorage.
+
+const DB_NAME = 'tovra';
+const STORE = 'values';
+const MOVED_KEY = '#moved-from-local-storage';
+
+function failure(error: unknown): FacilityError {
+  const name = error instanceof Error ? error.name : 'Error';
+  return { message: `${name}: ${error instanceof Error ? error.message : String(error)}` };
+}
+
+/** The value of a stored JSON text; text that is no JSON comes back as the text, to be set aside. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+type Backend = { kind: 'db'; db: IDBPDatabase } | { kind: 'local' };
+
+export class IndexedDbStore implements KeyValueStorePort {
+  private readonly backend: Promise<Backend>;
+
+  /** `movable`: the keys of the device store that an earlier build kept in localStorage. */
+  constructor(
+    private readonly local: LocalStorePort,
+    movable: readonly string[],
+  ) {
+    this.backend = IndexedDbStore.open(local, movable);
+  }
+
+  static available(): boolean {
+    try {
+      return typeof indexedDB !== 'undefined' && indexedDB !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private static async open(local: LocalStorePort, movable: readonly string[]): Promise<Backend> {
+    let db: IDBPDatabase;
+    try {
+      db = await openDB(DB_NAME, 1, { upgrade: (d) => void d.createObjectStore(STORE) });
+    } catch (error) {
+      log.warning('IndexedDB cannot be opened; progress is kept in localStorage', failure(error));
+      return { kind: 'local' };
+    }
+    try {
+      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      const moved: string[] = [];
+      if ((await tx.store.get(MOVED_KEY)) === undefined) {
+        for (const key of movable) {
+          const text = local.read(key);
+          if (text === null) continue;
+          await tx.store.put(text, key);
+          moved.push(key);
+        }
+        await tx.store.put(new Date().toISOString(), MOVED_KEY);
+      }
+      await tx.done;
+      for (const key of moved) local.remove(key);
+    } catch (error) {
+      // Nothing moved: the old progress stays in localStorage and is tried again at the next start.
+      log.warning('Moving the progress out of localStorage failed; it stays there for the next start', failure(error));
+    }
+    return { kind: 'db', db };
+  }
+
+  get(key: string, onValue: (value: unknown) => void, onError: Failed): void {
+    this.backend
+      .then(async (b) => {
+        const text: unknown = b.kind === 'db' ? await b.db.get(STORE, key) : this.local.read(key);
+        onValue(typeof text === 'string' ? parsed(text) : null);
+      })
+      .catch((error: unknown) => onError(failure(error)));
+  }
+
+  set(key: string, value: unknown, onDone: (stored: unknown) => void, onError: Failed): void {
+    let text: string;
+    try {
+      text = JSON.stringify(value) ?? 'null';
+    } catch (error) {
+      onError(failure(error));
+      return;
+    }
+    this.backend
+      .then(async (b) => {
+        if (b.kind === 'local') {
+          const error = this.local.write(key, text);
+          if (error) return onError(error);
+          return onDone(value);
+        }
+        const tx = b.db.transaction(STORE, 'readwrite', { durability: 'strict' });
+        await Promise.all([tx.store.put(text, key), tx.done]);
+        onDone(value);
+      })
+      .catch((error: unknown) => onError(failure(error)));
+  }
+
+  remove(key: string, onDone: Ok, onError: Failed): void {
+    this.backend
+      .then(async (b) => {
+        if (b.kind === 'local') this.local.remove(key);
+        else {
+          const tx = b.db.transaction(STORE, 'readwrite', { durability: 'strict' });
+          await Promise.all([tx.store.delete(key), tx.done]);
+        }
+        onDone();
+      })
+      .catch((error: unknown) => onError(failure(error)));
+  }
+
+  clear(onDone: Ok, onError: Failed): void {
+    this.backend
+      .then(async (b) => {
+        if (b.kind === 'local') {
+          const error = this.local.clear();
+          if (error) return onError(error);
+        } else {
+          const tx = b.db.transaction(STORE, 'readwrite', { durability: 'strict' });
+          const marker: unknown = await tx.store.get(MOVED_KEY);
+          await tx.store.clear();
+          // Cleared progress must not come back from localStorage at the next start.
+          await tx.store.put(typeof marker === 'string' ? marker : new Date().toISOString(), MOVED_KEY);
+          await tx.done;
+        }
+        onDone();
+      })
+      .catch((error: unknown) => onError(failure(error)));
+  }
+}
