@@ -17,7 +17,10 @@ export const NOT_FOUND = -2;
 
 /** The device's key-value store (Capacitor Preferences on a phone). Values are JSON values. */
 export interface KeyValueStorePort {
-  /** `null` when nothing is stored; an absent key may also come back as an error with code -2. */
+  /**
+   * `null` when nothing is stored; an absent key may also come back as an error with code -2.
+   * Stored text that is no JSON comes back as that text: damage is a value, not a failed read.
+   */
   get(key: string, onValue: (value: unknown) => void, onError: Failed): void;
   /** Answers with the value as the store reports it back. */
   set(key: string, value: unknown, onDone: (stored: unknown) => void, onError: Failed): void;

@@ -132,19 +132,19 @@ describe('restoring and saving progress', () => {
     expect(d.localStore.read('tmp_itemData')).toBeNull();
   });
 
-  it('keeps a legacy record with a board that the catalogue cannot use in the stored map before the list goes', () => {
+  it('completes legacy records of an older shape from the catalogue and keeps the player\'s fields', () => {
     const d = fakeDevice();
     const [r1, r2] = openCatalogue(fakeDevice()).selectAll();
-    const odd = { ...r1, state: 'paused', savedGame: [['ship']] };
-    const { score: _noScore, ...older } = { ...r2, savedGame: [['water']] }; // written before scores existed
+    const odd = { ...r1, state: 'paused', duration: 300, savedGame: [['ship']] };
+    const { score: _noScore, isCampaign: _noFlag, ...older } = { ...r2, duration: '42', savedGame: [['water']] }; // before scores existed
     d.localStore.texts.set('tmp_itemData', JSON.stringify([odd, older]));
     const db = openCatalogue(d);
-    expect(db.selectById(r1?.id ?? '')?.state).toBe(0);
+    expect(db.selectById(r1?.id ?? '')).toMatchObject({ state: 1, duration: 300, savedGame: [['ship']], unsoundFields: { state: 'paused' } });
+    expect(db.selectById(r2?.id ?? '')).toMatchObject({ state: 0, duration: 42, score: 0, isCampaign: false, savedGame: [['water']] });
     expect(d.localStore.read('tmp_itemData')).toBeNull();
-    const map = (stored(d) ?? {}) as Record<string, unknown>;
-    expect(map[r1?.id ?? '']).toEqual(odd);
-    expect(map[r2?.id ?? '']).toEqual(older);
-    expect(log.lines).toContain(`warning ItemDB: Legacy record ${r1?.id} not used: bad state`);
+    const map = (stored(d) ?? {}) as Record<string, ItemRecord>;
+    expect(map[r1?.id ?? '']).toEqual(db.selectById(r1?.id ?? ''));
+    expect(map[r2?.id ?? '']?.savedGame).toEqual([['water']]);
   });
 
   it('keeps the legacy list when writing its records fails', () => {
@@ -203,25 +203,44 @@ describe('a store that fails or holds damaged progress', () => {
     ['truncated JSON', '{"0001007":{"id":"00'],
     ['a list', '[1,2,3]'],
     ['a number', '42'],
-  ])('in the development mode, a stored map that is %s stays as it is', (_, text) => {
+    ['a text', '"savedItems"'],
+  ])('a stored map that is %s is set aside and the saves of this run are stored again', (_, text) => {
+    for (const developmentMode of [true, false]) {
+      const d = fakeDevice();
+      if (developmentMode) d.localStore.texts.set('savedItems', text);
+      else d.deviceStore.plant('savedItems', text);
+      const db = saveTwice(d, { developmentMode });
+      const read = (key: string): unknown => {
+        const t = developmentMode ? d.localStore.read(key) : d.deviceStore.texts.get(key);
+        return t === null || t === undefined ? undefined : JSON.parse(t);
+      };
+      const map = read('savedItems') as Record<string, ItemRecord>;
+      expect(Object.values(map).map((r) => r.duration)).toEqual([5, 6]);
+      const copies = read('damaged_savedItems') as { value: unknown }[];
+      expect(copies.map((c) => (typeof c.value === 'string' ? c.value : JSON.stringify(c.value)))).toEqual([text.startsWith('"') ? 'savedItems' : text]);
+      expect(db.selectAll()[1]?.duration).toBe(6);
+    }
+  });
+
+  it('keeps the damage aside and writes nothing over it when the copy cannot be stored', () => {
     const d = fakeDevice();
-    d.localStore.texts.set('savedItems', text);
-    const db = saveTwice(d, { developmentMode: true });
-    expect(d.localStore.read('savedItems')).toBe(text);
+    d.deviceStore.plant('savedItems', '[1,2,3]');
+    d.deviceStore.faults.failOnce('set'); // the first write is the copy's: it fails
+    const db = saveTwice(d);
+    expect(d.deviceStore.texts.get('savedItems')).toBe('[1,2,3]');
     expect(db.selectAll()[1]?.duration).toBe(6);
   });
 
-  it('keeps a stored entry of the wrong shape untouched and the default in its place', () => {
+  it('completes a stored entry of the wrong shape and keeps what was unsound in it', () => {
     const d = fakeDevice();
     const id = openCatalogue(fakeDevice()).selectAll()[0]?.id ?? '';
-    const broken = { id, path: 'ITEMS/easy/package_1/', state: 'paused', savedGame: 'x' };
+    const broken = { id, path: 'ITEMS/easy/package_1/', state: 'paused', savedGame: 'x', duration: 300 };
     d.deviceStore.plant('savedItems', JSON.stringify({ [id]: broken }));
     const db = openCatalogue(d);
-    expect(db.selectById(id)?.state).toBe(0);
-    expect(log.lines.some((l) => l.includes(`Stored record ${id} not used`))).toBe(true);
+    expect(db.selectById(id)).toMatchObject({ state: 0, duration: 300, theme: 'cyan', unsoundFields: { state: 'paused', savedGame: 'x' } });
     const other = db.selectAll()[1] as ItemRecord;
     db.insertOrUpdate(played(db, other.id, 3));
-    expect(stored(d)?.[id]).toEqual(broken);
+    expect(stored(d)?.[id]).toEqual(db.selectById(id));
   });
 
   it('takes a "__proto__" entry as a plain key and leaves Object.prototype alone', () => {

@@ -4,7 +4,7 @@ import { createLogger } from '../../shared/logger';
 import type { Category, ItemRecord } from '../../shared/types';
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, PROMO_THEME, TUTORIAL_THEME } from '../constants/THEMES';
 import type { LocalStorePort } from '../platform/ports';
-import { checkItemRecord } from './checkItemRecord';
+import { checkItemRecord, completeItemRecord } from './checkItemRecord';
 import { LatestWrite } from './LatestWrite';
 import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
 
@@ -32,6 +32,10 @@ export class ItemDB {
   private restored = false;
   private readonly restoredListeners: (() => void)[] = [];
   private readonly held = new Set<string>();
+  /** Callers waiting to hear that their held save has been stored. */
+  private readonly heldDone: ((ok: boolean) => void)[] = [];
+  /** The stored map was damaged and set aside: the fresh one is written at once. */
+  private freshMap = false;
   private writesBlocked = false;
   private blockLogged = false;
   /** The legacy list is removed only once the saved map holding its records has been written. */
@@ -39,7 +43,7 @@ export class ItemDB {
   private readonly writer: LatestWrite;
 
   constructor(
-    storage: Storage,
+    private readonly storage: Storage,
     private readonly local: LocalStorePort,
     tree: ItemsTree,
     packages: readonly Package[],
@@ -146,9 +150,10 @@ export class ItemDB {
     if (!Array.isArray(list)) return;
     log.warning('Do item migration');
     for (const entry of list) {
-      const record = checkItemRecord(entry);
-      if (typeof record === 'string') {
-        this.keepUnusableLegacy(entry, record);
+      const checked = checkItemRecord(entry);
+      const record = typeof checked === 'string' ? this.completed(entry, checked) : checked;
+      if (!record) {
+        this.keepUnusableLegacy(entry, checked as string);
         continue;
       }
       if (record.savedGame === undefined) continue;
@@ -171,29 +176,62 @@ export class ItemDB {
     this.saved.set(id, entry);
   }
 
+  /** A stored record of an older shape, completed from the catalogue's record of its id. */
+  private completed(entry: unknown, reason: string): ItemRecord | undefined {
+    const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+    const base = typeof id === 'string' ? this.catalogue.get(id) : undefined;
+    const done = base ? completeItemRecord(entry, base) : undefined;
+    if (!done) return undefined;
+    log.warning(`Stored record ${base?.id ?? ''} (${reason}) completed from the catalogue: ${done.filled.join(', ')}`);
+    return done.record;
+  }
+
   private restore(value: unknown): void {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      this.blockWrites('the stored progress is not a map of records');
+      // Damage: kept aside, and the map starts afresh from what it still holds.
+      const usable = Array.isArray(value) ? value : [];
+      this.storage.setAside(SAVED_KEY, value, 'not a map of records', (ok) => {
+        if (!ok) return this.blockWrites('the stored progress is damaged and could not be set aside');
+        for (const entry of usable) {
+          const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+          if (typeof id === 'string' && id !== '' && !this.saved.has(id)) this.saved.set(id, entry);
+        }
+        this.freshMap = true;
+        this.layOver();
+      });
       return;
     }
     for (const [key, entry] of Object.entries(value)) this.saved.set(key, entry);
+    this.layOver();
+  }
+
+  private layOver(): void {
     // Saves made while the answer was on its way are newer than anything it holds.
     for (const id of this.held) this.saved.set(id, this.catalogue.get(id));
     for (const [key, entry] of this.saved) {
       if (this.held.has(key) || !this.catalogue.has(key)) continue;
-      const record = checkItemRecord(entry);
-      if (typeof record === 'string') log.warning(`Stored record ${key} not used: ${record}`);
-      else if (record.id !== key) log.warning(`Stored record ${key} not used: it names ${record.id}`);
-      else this.catalogue.set(key, record);
+      const checked = checkItemRecord(entry);
+      if (typeof checked !== 'string' && checked.id === key) {
+        this.catalogue.set(key, checked);
+        continue;
+      }
+      const record = typeof checked === 'string' ? this.completed(entry, checked) : undefined;
+      if (record) {
+        this.catalogue.set(key, record);
+        this.saved.set(key, record);
+      } else {
+        log.warning(`Stored record ${key} not used: ${typeof checked === 'string' ? checked : `it names ${checked.id}`}`);
+      }
     }
     this.finishRestore();
   }
 
   private finishRestore(): void {
-    const mustWrite = this.legacyWaiting || this.held.size > 0;
+    const mustWrite = this.legacyWaiting || this.held.size > 0 || this.freshMap;
     this.held.clear();
     this.restored = true;
-    if (mustWrite) this.writeSaved();
+    const waiting = this.heldDone.splice(0);
+    if (mustWrite) this.writeSaved((ok) => waiting.forEach((done) => done(ok)));
     this.rebuild();
     for (const listener of this.restoredListeners.splice(0)) listener();
   }
@@ -204,16 +242,20 @@ export class ItemDB {
     this.held.clear();
     this.restored = true;
     this.rebuild();
+    for (const done of this.heldDone.splice(0)) done(false);
+    if (this.saved.size > 0) this.storage.reportUnsaved();
     for (const listener of this.restoredListeners.splice(0)) listener();
   }
 
-  private writeSaved(): void {
+  private writeSaved(onDone?: (ok: boolean) => void): void {
     if (this.writesBlocked) {
       if (!this.blockLogged) log.warning('Progress kept in memory only: the stored progress was unreadable');
       this.blockLogged = true;
+      this.storage.reportUnsaved();
+      onDone?.(false);
       return;
     }
-    this.writer.write();
+    this.writer.write(onDone);
   }
 
   private rebuild(): void {
@@ -243,12 +285,16 @@ export class ItemDB {
     return this.list.length;
   }
 
-  insertOrUpdate(record: ItemRecord, noSave = false): void {
+  /** `onStored` hears whether the write that holds this record reached the store. */
+  insertOrUpdate(record: ItemRecord, noSave = false, onStored?: (ok: boolean) => void): void {
     this.catalogue.set(record.id, record);
     if (!noSave) {
       this.saved.set(record.id, record);
-      if (this.restored) this.writeSaved();
-      else this.held.add(record.id);
+      if (this.restored) this.writeSaved(onStored);
+      else {
+        this.held.add(record.id);
+        if (onStored) this.heldDone.push(onStored);
+      }
     }
     this.rebuild();
   }

@@ -102,15 +102,51 @@ describe('Storage with the device store', () => {
 });
 
 describe('Storage in the development mode', () => {
-  it.each([['{"level": 7'], ['undefined'], ['{']])('counts stored text %s that is not JSON as a failed read', (text) => {
+  it.each([['{"level": 7'], ['undefined'], ['{']])('hands stored text %s that is not JSON back as that text, for the caller to set aside', (text) => {
     const d = fakeDevice();
     const { storage } = makeStorage(d, 'development');
     d.localStore.texts.set('profile', text);
-    let failure: unknown;
-    storage.getItem('profile', () => expect.fail('no value'), (f) => (failure = f));
-    expect(typeof failure).toBe('object');
-    expect(log.lines).toContain("error Storage: Error getItem('profile')");
+    let value: unknown;
+    storage.getItem('profile', (v) => (value = v), () => expect.fail('a value, not a failure'));
+    expect(value).toBe(text);
     expect(d.localStore.read('profile')).toBe(text);
+  });
+});
+
+describe('damage set aside, failures told', () => {
+  it.each(['device', 'development'] as const)('in the %s mode keeps the last three damaged copies of a key, newest last', (mode) => {
+    const d = fakeDevice();
+    const { storage } = makeStorage(d, mode);
+    const done: boolean[] = [];
+    for (const value of ['a', 'b', 'c', 'd']) storage.setAside('savedItems', value, 'not a map', (ok) => done.push(ok));
+    expect(done).toEqual([true, true, true, true]);
+    let copies: unknown;
+    storage.getItem('damaged_savedItems', (v) => (copies = v));
+    expect((copies as { value: unknown; reason: string }[]).map((c) => [c.value, c.reason])).toEqual([['b', 'not a map'], ['c', 'not a map'], ['d', 'not a map']]);
+  });
+
+  it('says when the copy could not be stored, so the damage stays', () => {
+    const d = fakeDevice();
+    const { storage } = makeStorage(d, 'device');
+    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    let ok: boolean | undefined;
+    storage.setAside('profile', '{', 'not a record', (result) => (ok = result));
+    expect(ok).toBe(false);
+  });
+
+  it('tells its listeners once per run that progress could not be stored', () => {
+    const d = fakeDevice();
+    const { storage } = makeStorage(d, 'device');
+    let told = 0;
+    storage.onUnsaved(() => told++);
+    storage.setItem('profile', { level: 1 });
+    expect(told).toBe(0);
+    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    storage.setItem('profile', { level: 2 });
+    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    storage.setItem('profile', { level: 3 });
+    storage.reportUnsaved();
+    expect(told).toBe(1);
   });
 });
 

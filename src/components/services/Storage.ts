@@ -6,10 +6,14 @@ import {
   type KeyValueStorePort,
   type LocalStorePort,
 } from '../platform/ports';
+import { damagedKey } from '../../shared/storageKeys';
 import type { Analytics } from './Analytics';
 import type { PlatformReady } from './PlatformReady';
 
 const log = createLogger('Storage');
+
+/** How many damaged copies of one key are kept. */
+const DAMAGED_COPIES = 3;
 
 /** Put before every key that goes through `Storage` and before the two mirrors' keys. */
 export const STORAGE_PREFIX = '';
@@ -67,6 +71,8 @@ export class Storage {
   private checkDone = false;
   private migrationRequired = false;
   private readonly listeners: (() => unknown)[] = [];
+  private readonly unsavedListeners: (() => void)[] = [];
+  private unsavedTold = false;
 
   constructor(
     private readonly analytics: Analytics,
@@ -89,7 +95,37 @@ export class Storage {
   private writeFailed(k: string, value: unknown, error: FacilityError, callback?: SetCallback): void {
     log.error(`Error setItem('${k}', '${shown(asText(value))}')`, error);
     this.report(error);
+    this.reportUnsaved();
     callback?.(error);
+  }
+
+  /** Called at the first progress of this run that could not be stored; once per run. */
+  onUnsaved(listener: () => void): void {
+    this.unsavedListeners.push(listener);
+    if (this.unsavedTold) listener();
+  }
+
+  /** Progress could not be stored (a failed write, or a write held back after a failed read). */
+  reportUnsaved(): void {
+    if (this.unsavedTold) return;
+    this.unsavedTold = true;
+    for (const listener of this.unsavedListeners) listener();
+  }
+
+  /**
+   * Keeps a copy of a damaged value under a key of its own (the last few copies of that key, newest
+   * last), so that the caller may start the key afresh. `onDone(false)` when the copy could not be
+   * stored: then the damaged value must stay where it is.
+   */
+  setAside(key: string, value: unknown, reason: string, onDone: (ok: boolean) => void): void {
+    const aside = damagedKey(key);
+    log.warning(`${this.prefix + key} is damaged (${reason}); a copy is kept under ${this.prefix + aside} and it starts afresh`);
+    const keep = (earlier: unknown) => {
+      const copies = Array.isArray(earlier) ? earlier.slice(-(DAMAGED_COPIES - 1)) : [];
+      copies.push({ at: new Date().toISOString(), reason, value });
+      this.setItem(aside, copies, (result) => onDone(!isStoreFailure(result)));
+    };
+    this.getItem(aside, keep, (failure) => (isAbsent(failure) ? keep(undefined) : onDone(false)));
   }
 
   setItem(key: string, value: unknown, callback?: SetCallback): void {
@@ -142,8 +178,9 @@ export class Storage {
     try {
       value = JSON.parse(text);
     } catch {
-      // The app never writes such text; it is damage, and a damaged value is not an absent one.
-      return failed({ message: `stored text of ${k} is not valid JSON` });
+      // The app never writes such text: it is damage, which the caller sets aside. It comes back
+      // as the text itself, as from the device stores.
+      value = text;
     }
     found(value);
   }

@@ -18,7 +18,7 @@ export class PreferencesStore implements KeyValueStorePort {
         try {
           parsed = JSON.parse(value);
         } catch {
-          return onError({ message: `stored text of ${key} is not valid JSON` });
+          parsed = value; // damage comes back as the text itself, for the caller to set aside
         }
         onValue(parsed);
       })

@@ -21,7 +21,12 @@ export class FakeKeyValueStore implements KeyValueStorePort {
   /** What a key holds now, parsed; `undefined` when absent. */
   peek(key: string): unknown {
     const text = this.texts.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
   }
 
   get(key: string, onValue: (value: unknown) => void, onError: Failed): void {
@@ -35,7 +40,7 @@ export class FakeKeyValueStore implements KeyValueStorePort {
       try {
         value = JSON.parse(text);
       } catch {
-        return onError({ code: 3, message: `stored text of ${key} is not JSON` });
+        value = text; // as the real stores answer damage: the text itself
       }
       onValue(value);
     });
