@@ -137,13 +137,40 @@ describe('loading, the start counter and the first start', () => {
     ['truncated JSON', '{"level":2'],
     ['a list', '[{"level":20}]'],
     ['a text', '"level 20"'],
-  ])('in the development mode, a stored profile that is %s stays as it is', (_, text) => {
+  ])('a stored profile that is %s is set aside, and the mirror\'s profile is stored in its place', (_, text) => {
+    for (const developmentMode of [true, false]) {
+      const d = fakeDevice();
+      if (developmentMode) d.localStore.texts.set('profile', text);
+      else d.deviceStore.plant('profile', text);
+      d.localStore.texts.set('tmp_profile', JSON.stringify({ level: 4, startCounter: 6, revision: 3 }));
+      const profile = startProfile(d, { developmentMode });
+      profile.increaseStartcounter();
+      const read = (key: string): unknown => JSON.parse((developmentMode ? d.localStore.read(key) : d.deviceStore.texts.get(key)) ?? 'null');
+      expect(read('profile')).toMatchObject({ level: 4, startCounter: 7 });
+      expect((read('damaged_profile') as { value: unknown }[]).length).toBe(1);
+      expect(profile.getProfile().startCounter).toBe(7);
+    }
+  });
+
+  it('a newer mirror wins over an older stored profile; a record without a revision is the oldest', () => {
     const d = fakeDevice();
-    d.localStore.texts.set('profile', text);
-    const profile = startProfile(d, { developmentMode: true });
+    // The store's last write failed near a full quota; the mirror's went through.
+    d.deviceStore.plant('profile', JSON.stringify({ level: 1, startCounter: 4, revision: 9 }));
+    d.localStore.texts.set('tmp_profile', JSON.stringify({ level: 2, startCounter: 4, revision: 10 }));
+    const profile = startProfile(d);
     profile.increaseStartcounter();
-    expect(d.localStore.read('profile')).toBe(text);
-    expect(profile.getProfile().startCounter).toBe(2);
+    expect(profile.getLevel()).toBe(2);
+    expect(storedProfile(d)).toMatchObject({ level: 2, startCounter: 5 });
+    expect(storedProfile(d)?.revision).toBe(mirror(d)?.revision);
+
+    const old = fakeDevice();
+    old.deviceStore.plant('profile', JSON.stringify({ level: 6, startCounter: 4 }));
+    old.localStore.texts.set('tmp_profile', JSON.stringify({ level: 2, startCounter: 3 }));
+    expect(startProfile(old).getLevel()).toBe(6);
+    const older = fakeDevice();
+    older.deviceStore.plant('profile', JSON.stringify({ level: 6, startCounter: 4 }));
+    older.localStore.texts.set('tmp_profile', JSON.stringify({ level: 2, startCounter: 3, revision: 1 }));
+    expect(startProfile(older).getLevel()).toBe(2);
   });
 
   it('gives fields of the wrong type their defaults, keeps unknown fields and never copies "__proto__"', () => {
@@ -154,7 +181,8 @@ describe('loading, the start counter and the first start', () => {
     );
     const profile = startProfile(d);
     const record = profile.getProfile();
-    expect(record).toMatchObject({ level: 1, currentTab: 0, startCounter: 4, legacyField: [1] });
+    // A level written as text is still the player's level.
+    expect(record).toMatchObject({ level: 9, currentTab: 0, startCounter: 4, legacyField: [1] });
     expect(record.hideObject.EASY).toEqual(Object.assign(Object.create(null) as object, { package_5: true }));
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(Object.prototype).not.toHaveProperty('polluted');
@@ -199,18 +227,35 @@ describe('points and running totals', () => {
     ]);
   });
 
-  it.each([
-    ['cannot be read', () => ({ code: 5, message: 'I/O' }), '700'],
-    ['is not a number', null, '"lots"'],
-  ])('a total that %s is never overwritten and those points are not added', (_, fault, text) => {
+  it('a total that cannot be read is never overwritten and those points are not added', () => {
     const d = fakeDevice();
-    d.deviceStore.plant('EASY_score', text);
+    d.deviceStore.plant('EASY_score', '700');
     const profile = startProfile(d);
-    if (fault) d.deviceStore.faults.failOnce('get', fault());
+    d.deviceStore.faults.failOnce('get', { code: 5, message: 'I/O' });
     profile.calculatePoints(100, true, 'easy');
-    expect(d.deviceStore.texts.get('EASY_score')).toBe(text);
+    expect(d.deviceStore.texts.get('EASY_score')).toBe('700');
     expect(d.deviceStore.peek('OVERALL_score')).toBe(500);
     expect(log.lines.some((l) => l.startsWith('error Profile: EASY_score'))).toBe(true);
+  });
+
+  it.each([
+    ['a number in text form', '"500"', 1000, false],
+    ['a number in text form with blanks', '" 500 "', 1000, false],
+    ['a text', '"lots"', 500, true],
+    ['broken JSON', '{"total": 5', 500, true],
+    ['too large a number', '1e400', 500, true],
+    ['a record', '{"total":500}', 500, true],
+  ])('a total stored as %s: the points are added and the total is stored and submitted again', (_, text, total, setAside) => {
+    const d = fakeDevice();
+    d.deviceStore.plant('EASY_score', text);
+    const profile = startProfile(d, { signedIn: true });
+    profile.calculatePoints(100, true, 'easy');
+    profile.calculatePoints(100, true, 'easy');
+    expect(d.deviceStore.peek('EASY_score')).toBe(total + 500);
+    const copies = d.deviceStore.peek('damaged_EASY_score') as { value: unknown }[] | undefined;
+    expect(copies?.length ?? 0).toBe(setAside ? 1 : 0);
+    const easyId = LEADERBOARDS[0]?.id;
+    expect(d.gameService.calls.filter((c) => c.startsWith(`submitScore ${easyId}`)).at(-1)).toBe(`submitScore ${easyId} ${total + 500}`);
   });
 
   it('keeps every point when finishes and the store answers interleave', async () => {

@@ -34,6 +34,8 @@ export class Profile {
   /** Score runs per key, one after the other, so two finishes never read the same old total. */
   private readonly scoreRuns = new Map<string, ((done: () => void) => void)[]>();
   private readonly writer: LatestWrite;
+  /** The revision the mirror held at start; -1 without one. */
+  private readonly mirrorRevision: number;
 
   constructor(
     private readonly storage: Storage,
@@ -44,7 +46,9 @@ export class Profile {
     this.writer = new LatestWrite(storage, PROFILE_KEY, () => this.record, (ok) => {
       if (ok) log.info('Profile updated');
     });
-    this.record = this.readMirror() ?? defaultProfile();
+    const mirrored = this.readMirror();
+    this.mirrorRevision = mirrored?.revision ?? -1;
+    this.record = mirrored ?? defaultProfile();
     // The welcome check looks at the record in memory now, before the store has answered.
     this.firstStart = this.record.startCounter === 1;
     storage.getItem(
@@ -84,8 +88,23 @@ export class Profile {
       return;
     }
     const stored = readProfile(value);
-    if (!stored) return this.unreadable('the stored profile is not a record');
+    if (!stored) {
+      // Damage: kept aside, then the profile in memory (the mirror's, or the defaults) takes its place.
+      this.storage.setAside(PROFILE_KEY, value, 'not a profile record', (ok) => {
+        if (ok) this.answered(null);
+        else this.unreadable('the stored profile is damaged and could not be set aside');
+      });
+      return;
+    }
     this.storeState = 'answered';
+    if (this.mirrorRevision > stored.revision) {
+      // The store missed writes that reached the mirror (a failed write near a full quota): the
+      // mirror, with this run's changes on it, is the newer profile.
+      log.warning(`The profile mirror (revision ${this.mirrorRevision}) is newer than the stored one (${stored.revision})`);
+      this.early.length = 0;
+      this.setProfile(this.record);
+      return;
+    }
     let record = stored;
     for (const change of this.early.splice(0)) record = change(record);
     this.setProfile(record);
@@ -95,6 +114,7 @@ export class Profile {
     this.storeState = 'unreadable';
     this.early.length = 0;
     log.error(`${reason}; it will not be written in this run, play goes on from memory`);
+    this.storage.reportUnsaved();
   }
 
   private change(change: Change): ProfileRecord {
@@ -102,7 +122,8 @@ export class Profile {
     return this.write(change(this.record));
   }
 
-  private write(record: ProfileRecord): ProfileRecord {
+  private write(changed: ProfileRecord): ProfileRecord {
+    const record = { ...changed, revision: Math.max(changed.revision, this.record.revision) + 1 };
     this.record = record;
     const failure = this.local.write(this.prefix + MIRROR_KEY, JSON.stringify(record));
     if (failure) log.error('Error writing the profile mirror', failure);
@@ -242,10 +263,15 @@ export class Profile {
         this.storage.setItem(key, total, () => this.gameservice.addPoints(board, total, done));
       this.storage.getItem(
         key,
-        (total) => {
+        (stored) => {
+          const total = typeof stored === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(stored) ? Number(stored) : stored;
           if (typeof total === 'number' && Number.isFinite(total)) return write(total + points);
-          log.error(`${key} holds no number; ${points} points not added`);
-          done();
+          // Damage: kept aside, and the total starts again from these points.
+          this.storage.setAside(key, stored, 'not a number', (ok) => {
+            if (ok) return write(points);
+            log.error(`${key} holds no number and could not be set aside; ${points} points not added`);
+            done();
+          });
         },
         (failure) => {
           if (isAbsent(failure)) return write(points);

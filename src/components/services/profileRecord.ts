@@ -11,13 +11,20 @@ export interface ProfileRecord {
   startCounter: number; // 1 on a fresh installation
   hideObject: HideObject; // "EASY" -> "package_4" -> collapsed
   resumeableGameId?: string; // stored with this spelling
+  /** Rises with every write, in the store and the mirror alike: the higher one is the newer. */
+  revision: number; // 0 for a record written before revisions
   [otherVersion: string]: unknown;
 }
 
 export const MAX_LEVEL = 25;
 
 export function defaultProfile(): ProfileRecord {
-  return { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, startCounter: 1, hideObject: {} };
+  return { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, startCounter: 1, hideObject: {}, revision: 0 };
+}
+
+/** A number, also one written as text ("7"), as a number; anything else as it is. */
+function numeric(value: unknown): unknown {
+  return typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
 }
 
 function wholeIn(value: unknown, low: number, high: number): value is number {
@@ -47,7 +54,9 @@ export function readProfile(value: unknown): ProfileRecord | null {
   for (const [key, field] of Object.entries(value)) {
     if (key !== '__proto__' && !Object.hasOwn(d, key)) record[key] = field;
   }
-  const v = value as Record<string, unknown>;
+  const given = value as Record<string, unknown>;
+  const v: Record<string, unknown> = { ...given };
+  for (const field of ['level', 'currentTab', 'campaignTime', 'startCounter', 'revision']) v[field] = numeric(given[field]);
   record.level = wholeIn(v.level, 1, MAX_LEVEL) ? v.level : d.level;
   record.currentTab = wholeIn(v.currentTab, 0, 2) ? v.currentTab : d.currentTab;
   record.campaignTime =
@@ -57,6 +66,7 @@ export function readProfile(value: unknown): ProfileRecord | null {
   record.campaignFinished = typeof v.campaignFinished === 'boolean' ? v.campaignFinished : d.campaignFinished;
   record.startCounter = wholeIn(v.startCounter, 0, Number.MAX_SAFE_INTEGER) ? v.startCounter : d.startCounter;
   record.hideObject = readHideObject(v.hideObject);
+  record.revision = wholeIn(v.revision, 0, Number.MAX_SAFE_INTEGER) ? v.revision : d.revision;
   if (typeof v.resumeableGameId === 'string') record.resumeableGameId = v.resumeableGameId;
   else delete record.resumeableGameId;
   return record;

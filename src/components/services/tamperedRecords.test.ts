@@ -31,7 +31,7 @@ describe('tampered item records', () => {
 describe('a tampered profile', () => {
   it('takes defaults for wrong or impossible fields, keeps the good ones, and copies no prototype', () => {
     const text =
-      '{"level":7,"currentTab":9,"campaignTime":"1","campaignFinished":"yes","startCounter":1e20,' +
+      '{"level":"7","currentTab":9,"campaignTime":"x1","campaignFinished":"yes","startCounter":1e20,' +
       '"resumeableGameId":5,"hideObject":{"EASY":{"__proto__":true,"package_4":true,"package_5":"yes"},' +
       '"__proto__":{"polluted":true},"HARD":[1]},"__proto__":{"polluted":true},"future":"<i>kept</i>"}';
     const profile = readProfile(JSON.parse(text));
