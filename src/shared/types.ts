@@ -47,6 +47,7 @@ export interface ItemRecord {
   isFinished?: boolean;
   isCorrect?: boolean;
   niceId?: number; // 1-based place within its package
+  solved?: boolean; // finished correctly at least once: it pays no points again
 }
 
 /** What the game screen hands the board. */

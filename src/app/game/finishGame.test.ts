@@ -56,6 +56,40 @@ describe('finishing a puzzle', () => {
   });
 
   it.each([
+    ['marked solved by this build', { solved: true, state: 1, score: 0 }],
+    ['stored before that mark, reopened (paused, with its points)', { state: 1, score: 599 }],
+    ['stored before that mark, opened by its address', { state: 3, score: 599 }],
+  ])('a campaign level solved before (%s) pays nothing again and moves no level on', (_, before) => {
+    const w = world(2);
+    w.services.profile.setProfile({ ...w.services.profile.getProfile(), level: 2 });
+    const item = w.record('CAMPAIGN001', { ...before, isCorrect: true, isFinished: true, duration: 40 });
+    finishGame(item, w.deps);
+    expect(w.services.profile.getLevel()).toBe(2);
+    expect(w.stored('CAMPAIGN_score')).toBeUndefined();
+    expect(item).toMatchObject({ state: 3, score: 0, solved: true });
+  });
+
+  it('a free-play puzzle pays once; solved again it adds nothing to the totals', () => {
+    const w = world();
+    const id = w.services.itemDB.selectAll()[0]?.id ?? '';
+    const item = w.record(id, { isCorrect: true, isFinished: true, duration: 100 });
+    finishGame(item, w.deps);
+    expect(item).toMatchObject({ score: 500, solved: true });
+    item.state = 1; // opened again
+    item.duration = 150;
+    finishGame(item, w.deps);
+    expect([w.stored('EASY_score'), w.stored('OVERALL_score'), item.score]).toEqual([500, 500, 0]);
+  });
+
+  it('a campaign level other than the current one raises no level, even solved for the first time', () => {
+    const w = world(4);
+    const item = w.record('CAMPAIGN007', { isCorrect: true, isFinished: true, duration: 40 });
+    finishGame(item, w.deps);
+    expect(w.services.profile.getLevel()).toBe(4);
+    expect(item.score).toBeGreaterThan(0);
+  });
+
+  it.each([
     ['level 5 scores at rank 1 and reaches rank 2', 5, 50, 550, 6, false],
     ['level 25 keeps the level and finishes the campaign', 25, 100, 2900, 25, true],
   ])('%s', (_name, level, duration, score, nextLevel, finished) => {

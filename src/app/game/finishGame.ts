@@ -12,7 +12,7 @@ export type ResultRoute = 'result-campaign' | 'result-tutorial' | 'result-promo'
 
 export interface FinishDeps {
   analytics: Pick<Analytics, 'trackGameResult' | 'trackGameTime'>;
-  profile: Pick<Profile, 'removeResumableGameId' | 'calculatePoints' | 'increaseLevel' | 'addCampaignTime'>;
+  profile: Pick<Profile, 'removeResumableGameId' | 'calculatePoints' | 'increaseLevel' | 'addCampaignTime' | 'getLevel'>;
   gameservice: Pick<Gameservice, 'unlockAchievement'>;
   itemDB: Pick<ItemDB, 'insertOrUpdate'>;
   /** Opens a result screen; leaving the game screen stores the final board within this call. */
@@ -30,6 +30,18 @@ export function resultRouteFor(item: Pick<ItemRecord, 'id' | 'isCampaign'>): Res
   return 'result-freegame';
 }
 
+function campaignId(level: number): string {
+  return `CAMPAIGN${String(level).padStart(3, '0')}`;
+}
+
+/**
+ * Whether the puzzle was solved right before. `solved` is set at every correct finish; records
+ * from before it was kept tell by their points or their state.
+ */
+function wasSolved(item: ItemRecord): boolean {
+  return item.solved === true || item.state === 3 || item.score > 0;
+}
+
 /** Finishes the puzzle of `item` as the board judged it last. */
 export function finishGame(item: ItemRecord, deps: FinishDeps): void {
   const isCorrect = item.isCorrect === true;
@@ -41,14 +53,17 @@ export function finishGame(item: ItemRecord, deps: FinishDeps): void {
 
   if (isCorrect) {
     deps.profile.removeResumableGameId();
+    // A puzzle pays once: solved again, it earns nothing and moves no level on.
+    const paid = wasSolved(item);
     if (item.isCampaign) {
       // points first, so they use the rank held before the level rises
-      item.score = deps.profile.calculatePoints(duration, true);
-      deps.profile.increaseLevel();
+      item.score = paid ? 0 : deps.profile.calculatePoints(duration, true);
+      if (item.id === campaignId(deps.profile.getLevel())) deps.profile.increaseLevel();
     } else {
-      item.score = deps.profile.calculatePoints(duration, true, item.category);
+      item.score = paid ? 0 : deps.profile.calculatePoints(duration, true, item.category);
     }
     item.state = 3;
+    item.solved = true;
   } else {
     item.state = 2;
     // After the leave step has stored the final board: this must be the record's last write,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
 import { createBoardEngine, type BoardEngine } from '../../branding/game/engine/board';
 import { SOLUTION_6, puzzleText } from '../../branding/game/engine/fixtures';
-import type { BoardConfiguration, BoardTranslations, ItemRecord } from '../../shared/types';
+import type { BoardCallbacks, BoardConfiguration, BoardTranslations, ItemRecord } from '../../shared/types';
 import { createGameCtrl, type PlayFn } from './gameCtrl';
 import type { DialogRequest } from './gameDialogs';
 import { createGameDialogs } from './gameDialogs';
@@ -27,8 +27,10 @@ function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean 
   const text = puzzleText(SOLUTION_6);
 
   // The embedded page, played by the real engine without a canvas.
+  let pageCalls: BoardCallbacks | undefined;
   const play: PlayFn = (item, configuration, translations, callbacks) => {
     played = { configuration, translations };
+    pageCalls = callbacks;
     const board = createBoardEngine({ item, callbacks, now: () => clock, random: () => 0 });
     engine = board;
     return board.operations;
@@ -39,7 +41,10 @@ function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean 
       played = undefined;
       return;
     }
-    engine.build(text);
+    // As the board page does: the board stands, or the page says why not.
+    const built = engine.build(text);
+    if (built.ok) pageCalls?.boardBuilt?.();
+    else pageCalls?.loadFailed?.(built.error);
   };
 
   const ctrl = createGameCtrl({
@@ -79,7 +84,12 @@ function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean 
   const stored = () => device.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
   const firstOf = (category: string) => services.itemDB.selectAll().find((r) => r.category === category && r.packageId) as ItemRecord;
   return {
-    services, ctrl, events, dialogs, open, build, tap, flush, stored, firstOf,
+    services, device, ctrl, events, dialogs, open, build, tap, flush, stored, firstOf, play,
+    /** The board is handed a file it cannot read. */
+    failBuild: (fileText: string) => {
+      const built = engine?.build(fileText);
+      if (built && !built.ok) pageCalls?.loadFailed?.(built.error);
+    },
     played: () => played,
     advance: (ms: number) => (clock += ms),
     engine: () => engine,
@@ -91,15 +101,18 @@ describe('the game screen', () => {
   beforeEach(() => (log = recordLog()));
   afterEach(() => log.restore());
 
-  it('entering marks the puzzle paused and stores it before the board starts', () => {
+  it('a puzzle becomes paused, and is stored so, once its board stands', () => {
     const w = world();
     const item = w.firstOf('easy');
     item.state = 3;
     w.ctrl.enter(item.id);
-    expect(item.state).toBe(1);
-    expect(w.stored()?.[item.id]?.state).toBe(1);
+    expect(item.state).toBe(3);
     expect(w.events).toEqual(['awake', `bar ${item.theme}`]);
     expect(w.ctrl.started).toBe(false);
+    w.ctrl.iframeLoadedCallBack(w.play);
+    w.build();
+    expect(item.state).toBe(1);
+    expect(w.stored()?.[item.id]?.state).toBe(1);
   });
 
   it.each([
@@ -231,17 +244,36 @@ describe('the game screen', () => {
     expect(w.events.filter((e) => e === 'awake' || e === 'sleep').at(-1)).toBe('sleep');
   });
 
-  it('a puzzle that cannot be opened says so and goes back, keeping its stored board and time', () => {
-    const w = world({ failLoad: true });
+  it('the save slot says "Successfully saved" only once the store has the record', () => {
+    const w = world();
+    w.open(w.firstOf('easy').id);
+    w.build();
+    w.tap(1, 1);
+    w.device.deviceStore.faults.failOnce('set', { message: 'QuotaExceededError' });
+    w.ctrl.saveGameSlot();
+    expect(w.events.filter((e) => e === 'message SUCCESSFULLY_SAVED')).toEqual([]);
+    w.ctrl.saveGameSlot();
+    expect(w.events.filter((e) => e === 'message SUCCESSFULLY_SAVED')).toEqual(['message SUCCESSFULLY_SAVED']);
+  });
+
+  it.each([
+    ['offers no play', (w: ReturnType<typeof world>) => w.ctrl.iframeLoadedCallBack(undefined)],
+    ['cannot read its file', (w: ReturnType<typeof world>) => {
+      w.ctrl.iframeLoadedCallBack(w.play);
+      w.failBuild('5679;Hard;6;6;3\n-----1\n');
+    }],
+  ])('a puzzle whose board %s says so, goes back and leaves its record as it was', (_, fail) => {
+    const w = world();
     const item = w.firstOf('easy');
-    item.savedGame = [['ship']];
-    item.duration = 33;
+    Object.assign(item, { state: 3, savedGame: [['ship']], duration: 33, score: 480, isCorrect: true, isFinished: true, saveGameSlots: [{ board: [['water']] }] });
+    const before = structuredClone(item);
     w.ctrl.enter(item.id);
-    w.ctrl.iframeLoadedCallBack(undefined);
+    fail(w);
     expect(w.events.slice(-2)).toEqual(['message GAME_LOAD_FAILED', 'back']);
     w.ctrl.leave();
-    expect(item.savedGame).toEqual([['ship']]);
-    expect(item.duration).toBe(33);
+    w.flush();
+    expect(item).toEqual(before);
+    expect(w.stored()?.[item.id]).toBeUndefined(); // nothing written over the stored record
   });
 
   it('finishes once on a double tap; a wrong result is reset after the final board is stored', () => {

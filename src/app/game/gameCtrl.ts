@@ -82,8 +82,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
       log.warning(`no puzzle ${id}`);
       return undefined;
     }
-    currentGame.state = 1;
-    deps.itemDB.insertOrUpdate(currentGame);
+    // Paused from the moment the board stands (`opened`): a board that fails to load leaves the
+    // record exactly as it was, a solved puzzle solved.
     view.isFinished = currentGame.isFinished === true;
     deps.setStatusBarColor(currentGame.theme);
     return currentGame;
@@ -142,13 +142,22 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         saveGameItem: (item) => deps.saveGameItem(item),
         dialogShowRules: () => deps.dialogs.dialogShowRules(),
         dialogNonRemovable: () => deps.dialogs.dialogNonRemovable(),
-        boardBuilt: () => (view.ready = true),
+        boardBuilt: () => {
+          view.ready = true;
+          opened(game);
+        },
         loadFailed,
       };
       const operations = play(game, configuration, labels(texts, rankKey), callbacks);
       gameContainer = operations;
       boardSave = () => operations.saveGame();
     });
+  }
+
+  function opened(game: ItemRecord): void {
+    if (left) return;
+    game.state = 1;
+    deps.itemDB.insertOrUpdate(game);
   }
 
   function loadFailed(reason: string): void {
@@ -191,9 +200,11 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   function saveGameSlot(): void {
     if (!view.ready || !gameContainer) return;
     const record = gameContainer.saveGameSlot(0);
-    deps.itemDB.insertOrUpdate(record);
     view.fab = false;
-    deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+    // Said only once the store has it; a failure is told by the storage notice instead.
+    deps.itemDB.insertOrUpdate(record, false, (ok) => {
+      if (ok) deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+    });
   }
 
   function restoreGameSlot(): void {

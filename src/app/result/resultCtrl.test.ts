@@ -7,11 +7,21 @@ function record(fields: Partial<ItemRecord>): ItemRecord {
   return { id: '0010001', path: 'ITEMS/easy/package_4/', theme: 'cyan', category: 'easy', isCampaign: false, duration: 0, state: 3, score: 0, ...fields };
 }
 
-function setup(kind: ResultKind, game: ItemRecord, options: { next?: ItemRecord; nextCampaign?: ItemRecord; finished?: boolean; nextRank?: string } = {}) {
+function setup(
+  kind: ResultKind,
+  game: ItemRecord,
+  options: { next?: ItemRecord; nextCampaign?: ItemRecord; finished?: boolean; nextRank?: string; restoreLater?: boolean } = {},
+) {
   const events: string[] = [];
   const stored: ItemRecord[] = [];
+  const waiting: (() => void)[] = [];
+  let current = game;
   const ctrl = createResultCtrl(kind, {
-    itemDB: { selectById: (id) => (id === game.id ? game : undefined), insertOrUpdate: (r) => stored.push(structuredClone(r)) },
+    itemDB: {
+      selectById: (id) => (id === current.id ? current : undefined),
+      insertOrUpdate: (r) => stored.push(structuredClone(r)),
+      whenRestored: (callback) => (options.restoreLater ? waiting.push(callback) : callback()),
+    },
     packages: { selectById: (id) => PACKAGES.find((p) => p.id === id) },
     profile: {
       getLevelInRank: () => 1,
@@ -25,7 +35,12 @@ function setup(kind: ResultKind, game: ItemRecord, options: { next?: ItemRecord;
     navigate: (route, params) => events.push(`go ${route}${params ? ` ${JSON.stringify(params)}` : ''}`),
   });
   ctrl.enter(game.id);
-  return { ctrl, events, stored };
+  /** The stored map arrives, with the stored record in place of the default one. */
+  const restore = (record: ItemRecord) => {
+    current = record;
+    for (const callback of waiting.splice(0)) callback();
+  };
+  return { ctrl, events, stored, restore };
 }
 
 describe('result screens', () => {
@@ -93,6 +108,16 @@ describe('result screens', () => {
     expect(s.stored).toEqual([{ ...game, isFinished: false, state: 1 }]);
     expect(s.stored[0]?.savedGame).toBeUndefined();
     expect(game).toMatchObject({ isCorrect: true, score: 520, duration: 80 });
+  });
+
+  it('the tutorial result waits for the stored map and resets the stored record, not a default one', () => {
+    const fresh = record({ id: 'tutorial', state: 0 });
+    const s = setup('tutorial', fresh, { restoreLater: true });
+    s.ctrl.entered();
+    expect(s.stored).toEqual([]);
+    const kept = record({ id: 'tutorial', isCorrect: true, isFinished: true, state: 3, score: 520, duration: 80, savedGame: [['ship']] });
+    s.restore(kept);
+    expect(s.stored).toEqual([{ ...kept, isFinished: false, state: 1, savedGame: undefined }].map(({ savedGame: _, ...r }) => r));
   });
 
   it('a record with an unknown or hostile theme takes the default colour', () => {

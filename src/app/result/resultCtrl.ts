@@ -18,7 +18,11 @@ export const RESULT_SCREENS: Readonly<Record<ResultKind, { back: 'app' | 'free-g
 };
 
 export interface ResultDeps {
-  itemDB: { selectById(id: string): ItemRecord | undefined; insertOrUpdate(record: ItemRecord): void };
+  itemDB: {
+    selectById(id: string): ItemRecord | undefined;
+    insertOrUpdate(record: ItemRecord): void;
+    whenRestored(callback: () => void): void;
+  };
   packages: { selectById(id: string): Package | undefined };
   profile: {
     getLevelInRank(): number;
@@ -97,14 +101,21 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     }
   }
 
-  /** The tutorial can be played again from an empty board; its clock goes on. */
+  /**
+   * The tutorial can be played again from an empty board; its clock goes on. Written only once the
+   * stored map has been laid over, to the stored record: a default one would replace it.
+   */
   function entered(): void {
-    const game = view.resultGame;
-    if (kind !== 'tutorial' || !game) return;
-    game.isFinished = false;
-    game.state = 1;
-    delete game.savedGame;
-    deps.itemDB.insertOrUpdate(game);
+    if (kind !== 'tutorial' || !view.resultGame) return;
+    const id = view.resultGame.id;
+    deps.itemDB.whenRestored(() => {
+      const game = deps.itemDB.selectById(id);
+      if (!game) return;
+      game.isFinished = false;
+      game.state = 1;
+      delete game.savedGame;
+      deps.itemDB.insertOrUpdate(game);
+    });
   }
 
   function showPlayAgain(): boolean {

@@ -38,6 +38,7 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'niceId', required: false, ok: isCount, reason: 'bad niceId' },
   { field: 'isFinished', required: false, ok: isBoolean, reason: 'bad isFinished' },
   { field: 'isCorrect', required: false, ok: isBoolean, reason: 'bad isCorrect' },
+  { field: 'solved', required: false, ok: isBoolean, reason: 'bad solved' },
 ];
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

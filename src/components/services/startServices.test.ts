@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnswerQueue } from '../platform/fake/answers';
+import { FakeTextFiles } from '../platform/fake/facilities';
 import { fakeDevice, recordLog, start } from './testing/world';
 
 let log: ReturnType<typeof recordLog>;
@@ -77,5 +78,30 @@ describe('start-up', () => {
     queue.releaseAll();
     expect(Object.keys(d.deviceStore.peek('savedItems') as object)).toEqual([record.id, finished.id]);
     expect((d.deviceStore.peek('profile') as { resumeableGameId?: string }).resumeableGameId).toBe(record.id);
+  });
+});
+
+describe('progress that cannot be stored', () => {
+  it('is told once per run, in the player\'s language, however many writes fail', () => {
+    const d = fakeDevice();
+    d.files = new FakeTextFiles(new Map([['locales/general/en.json', JSON.stringify({ PROGRESS_NOT_SAVED: 'Your progress could not be saved on this device' })]]));
+    d.deviceStore.faults.failAlways('set');
+    const services = start(d);
+    d.lifecycle.becomeReady();
+    const record = services.itemDB.selectAll()[0];
+    if (!record) throw new Error('no record');
+    services.itemDB.insertOrUpdate({ ...record, state: 1 });
+    services.profile.setCurrentTab(2);
+    services.itemDB.insertOrUpdate({ ...record, state: 1, duration: 9 });
+    expect(d.toast.calls).toEqual(['Your progress could not be saved on this device']);
+  });
+
+  it('is not told while every write goes through', () => {
+    const d = fakeDevice();
+    const services = start(d);
+    d.lifecycle.becomeReady();
+    const record = services.itemDB.selectAll()[0];
+    if (record) services.itemDB.insertOrUpdate({ ...record, state: 1 });
+    expect(d.toast.calls).toEqual([]);
   });
 });

@@ -66,6 +66,9 @@ export function startServices(f: Facilities, options: StartOptions): Services {
   const gameHelper = new GameHelper(itemDB, profile);
   const theme = new Theme();
 
+  // Once per run, the first progress that could not be stored is told, in the player's language.
+  storage.onUnsaved(() => utils.showTranslatedMessage('PROGRESS_NOT_SAVED'));
+
   profile.increaseStartcounter();
 
   platform.whenReady(() => {
