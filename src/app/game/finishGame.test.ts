@@ -59,7 +59,7 @@ describe('finishing a puzzle', () => {
     ['marked solved by this build', { solved: true, state: 1, score: 0 }],
     ['stored before that mark, reopened (paused, with its points)', { state: 1, score: 599 }],
     ['stored before that mark, opened by its address', { state: 3, score: 599 }],
-  ])('a campaign level solved before (%s) pays nothing again and moves no level on', (_, before) => {
+  ] as [string, Partial<ItemRecord>][])('a campaign level solved before (%s) pays nothing again and moves no level on', (_, before) => {
     const w = world(2);
     w.services.profile.setProfile({ ...w.services.profile.getProfile(), level: 2 });
     const item = w.record('CAMPAIGN001', { ...before, isCorrect: true, isFinished: true, duration: 40 });
