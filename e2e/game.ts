@@ -87,12 +87,29 @@ export async function pressCell(page: Page, id: string, cell: [number, number], 
   for (let k = 0; k < times; k++) await page.mouse.click(x, y);
 }
 
-/** What the development-mode store holds for a key. */
+/** What the browser's device store (IndexedDB "tovra", JSON text by key) holds for a key. */
 export function stored<T>(page: Page, key: string): Promise<T | undefined> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? undefined : (JSON.parse(text) as T);
-  }, key);
+  return page.evaluate(
+    (k) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('tovra');
+        // Never create the app's database here: a test reads it, it does not make it.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error ?? new Error('open failed')));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(undefined);
+          const request = db.transaction('values').objectStore('values').get(k);
+          request.onsuccess = () => {
+            const text: unknown = request.result;
+            db.close();
+            resolve(typeof text === 'string' ? (JSON.parse(text) as T) : undefined);
+          };
+          request.onerror = () => reject(request.error ?? new Error('read failed'));
+        };
+      }),
+    key,
+  );
 }
 
 /** The page is put away, as when the player switches to another app or tab. */

@@ -81,7 +81,7 @@ const SAVED_ITEMS =
   [
     // kept: a solved puzzle in 2:05 for 40 points, with fields of another version that carry markup
     `"0238227":${record('0238227', 'ITEMS/easy/package_1/', `,"state":3,"duration":125,"score":40,"note":${EVIL},"__proto__":{"polluted":1}`)}`,
-    // wrong types: not used, the default record stays
+    // wrong types: completed from the catalogue; the state written as text is read as that number
     `"0057750":${record('0057750', 'ITEMS/easy/package_1/', ',"state":"3","duration":"abc","savedGame":"<b>"')}`,
     // impossible but well-typed: a huge time and score and a board far larger than the puzzle
     `"0257679":${record('0257679', 'ITEMS/easy/package_1/', `,"state":1,"duration":1e300,"score":1e308,"savedGame":${HUGE_BOARD}`)}`,
@@ -134,7 +134,7 @@ test.describe('tampered stored data', () => {
     await expect(easy.locator('.tile[data-id="0238227"] .tile-time')).toHaveText('02:05');
     await expect(easy.locator('.tile[data-id="0238227"]')).toHaveClass(/state-correct/);
     await expect(easy.locator('.tile[data-id="0057750"] .tile-time')).toHaveText('00:00');
-    await expect(easy.locator('.tile[data-id="0057750"]')).toHaveClass(/state-new/);
+    await expect(easy.locator('.tile[data-id="0057750"]')).toHaveClass(/state-correct/);
     await expect(easy.locator('.tile[data-id="0257679"]')).toHaveClass(/state-paused/);
     await expectHarmless(page, seen);
 
