@@ -67,9 +67,10 @@ test('the worst-case progress, every puzzle saved with a full board, is read and
       const folder = path.slice(0, path.lastIndexOf('/') + 1);
       const id = path.slice(folder.length, -4);
       const n = top === 'promo' ? 8 : top === 'tutorial' ? 6 : 9;
+      // fieldSize 0: the board, saving, writes the puzzle's true size.
       map[id] = {
         id, path: folder, theme: 'cyan', category: ['easy', 'middle', 'hard'].includes(top) ? top : 'easy', isCampaign: top === 'campaign',
-        duration: 3599, state: 1, score: 0, fieldSize: 0, biggestShip: 4, // the board writes the true size savedGame: board(n), saveGameSlots: [{ board: board(n) }],
+        duration: 3599, state: 1, score: 0, fieldSize: 0, biggestShip: 4, savedGame: board(n), saveGameSlots: [{ board: board(n) }],
       };
     }
   }
