@@ -1,6 +1,7 @@
 // The game screen's dialogs: the hint confirmation, the rules reminder, the notice that a given
 // cell cannot be changed, and the clear confirmation. Every dialog waits for its texts.
 
+import { NO_HELP_KEY } from '../../shared/storageKeys';
 import type { BoardOperations } from '../../shared/types';
 
 export interface DialogButton {
@@ -28,7 +29,7 @@ export interface GameDialogDeps {
   openTutorial(): void;
 }
 
-export const NO_HELP_KEY = 'noHelp';
+export { NO_HELP_KEY } from '../../shared/storageKeys';
 
 export interface GameDialogs {
   dialogUseHint(hintApproved: BoardOperations['hintApproved']): void;

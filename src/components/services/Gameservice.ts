@@ -1,4 +1,5 @@
 import type { Leaderboard } from '../../branding/constants/LEADERBOARDS';
+import { scoreKey } from '../../shared/storageKeys';
 import { createLogger } from '../../shared/logger';
 import type { GameServicePort, ToastPort } from '../platform/ports';
 import type { Localisation } from './Localisation';
@@ -52,7 +53,7 @@ export class Gameservice {
    * `onWritten` runs when the store has answered the write.
    */
   addPoints(leaderboard: Leaderboard, total: number, onWritten?: () => void): void {
-    this.storage.setItem(`${leaderboard.label}_score`, total, () => onWritten?.());
+    this.storage.setItem(scoreKey(leaderboard.label), total, () => onWritten?.());
     if (this.signedIn) this.port?.submitScore(leaderboard.id, total);
   }
 

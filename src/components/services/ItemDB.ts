@@ -1,6 +1,7 @@
 import type { Package } from '../../branding/constants/PACKAGES';
 import type { ItemsTree } from '../../branding/constants/items-tree';
 import { createLogger } from '../../shared/logger';
+import { LEGACY_ITEMS_KEY, SAVED_ITEMS_KEY } from '../../shared/storageKeys';
 import type { Category, ItemRecord } from '../../shared/types';
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, PROMO_THEME, TUTORIAL_THEME } from '../constants/THEMES';
 import type { LocalStorePort } from '../platform/ports';
@@ -11,8 +12,8 @@ import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
 const log = createLogger('ItemDB');
 
 const DIFFICULTIES: readonly Category[] = ['easy', 'middle', 'hard'];
-const SAVED_KEY = 'savedItems';
-const LEGACY_KEY = 'tmp_itemData';
+const SAVED_KEY = SAVED_ITEMS_KEY;
+const LEGACY_KEY = LEGACY_ITEMS_KEY;
 
 /**
  * The catalogue: one item record per puzzle, built from the puzzle-file tree at every start, with

@@ -1,6 +1,7 @@
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
 import { LEADERBOARDS, type Leaderboard } from '../../branding/constants/LEADERBOARDS';
 import { createLogger } from '../../shared/logger';
+import { PROFILE_KEY, PROFILE_MIRROR_KEY, scoreKey } from '../../shared/storageKeys';
 import type { LocalStorePort } from '../platform/ports';
 import type { Gameservice } from './Gameservice';
 import { defaultProfile, MAX_LEVEL, readProfile, type ProfileRecord } from './profileRecord';
@@ -11,8 +12,7 @@ const log = createLogger('Profile');
 
 const LEVELS_PER_RANK = 5;
 const MAX_RANK = 5;
-const PROFILE_KEY = 'profile';
-const MIRROR_KEY = 'tmp_profile';
+const MIRROR_KEY = PROFILE_MIRROR_KEY;
 
 type Change = (record: ProfileRecord) => ProfileRecord;
 type StoreState = 'waiting' | 'answered' | 'unreadable';
@@ -257,7 +257,7 @@ export class Profile {
    * are not added, and the failure is logged.
    */
   private storeScore(board: Leaderboard, points: number): void {
-    const key = `${board.label}_score`;
+    const key = scoreKey(board.label);
     this.queueScoreRun(key, (done) => {
       const write = (total: number) =>
         this.storage.setItem(key, total, () => this.gameservice.addPoints(board, total, done));

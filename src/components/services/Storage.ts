@@ -6,7 +6,7 @@ import {
   type KeyValueStorePort,
   type LocalStorePort,
 } from '../platform/ports';
-import { damagedKey } from '../../shared/storageKeys';
+import { DATA_VERSION_KEY, damagedKey } from '../../shared/storageKeys';
 import type { Analytics } from './Analytics';
 import type { PlatformReady } from './PlatformReady';
 
@@ -244,10 +244,10 @@ export class Storage {
       (code) => {
         const settle = (required: boolean) => {
           this.finishCheck(required);
-          this.setItem('dataVersion', code);
+          this.setItem(DATA_VERSION_KEY, code);
         };
         this.getItem(
-          'dataVersion',
+          DATA_VERSION_KEY,
           (stored) => settle(String(stored) !== String(code)),
           () => settle(true),
         );

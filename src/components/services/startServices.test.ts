@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnswerQueue } from '../platform/fake/answers';
+import { LEADERBOARDS } from '../../branding/constants/LEADERBOARDS';
+import { ALL_DEVICE_KEYS, LOCAL_KEYS, SCORE_LABELS } from '../../shared/storageKeys';
 import { FakeTextFiles } from '../platform/fake/facilities';
 import { fakeDevice, recordLog, start } from './testing/world';
 
@@ -103,5 +105,23 @@ describe('progress that cannot be stored', () => {
     const record = services.itemDB.selectAll()[0];
     if (record) services.itemDB.insertOrUpdate({ ...record, state: 1 });
     expect(d.toast.calls).toEqual([]);
+  });
+});
+
+describe('the keys the app writes', () => {
+  it('are the listed ones, in the device store and in the web view\'s storage alike', () => {
+    expect([...SCORE_LABELS]).toEqual(LEADERBOARDS.map((l) => l.label));
+    const d = fakeDevice();
+    d.deviceStore.plant('EASY_score', '"lots"'); // damage, set aside on the first points
+    d.deviceStore.plant('profile', '[1]');
+    const services = start(d);
+    d.lifecycle.becomeReady();
+    for (const record of services.itemDB.selectAll().slice(0, 3)) services.itemDB.insertOrUpdate({ ...record, state: 1 });
+    for (const label of ['easy', 'middle', 'hard']) services.profile.calculatePoints(10, true, label);
+    services.profile.calculatePoints(10, true);
+    services.profile.increaseLevel();
+    expect([...d.deviceStore.texts.keys()].filter((k) => !ALL_DEVICE_KEYS.includes(k))).toEqual([]);
+    expect([...d.localStore.texts.keys()].filter((k) => !LOCAL_KEYS.includes(k))).toEqual([]);
+    expect(d.deviceStore.texts.has('damaged_EASY_score') && d.deviceStore.texts.has('damaged_profile')).toBe(true);
   });
 });
