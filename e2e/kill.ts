@@ -109,41 +109,31 @@ async function kill(running: Running): Promise<void> {
   await running.browser.close().catch(() => undefined);
 }
 
+type StoredMap = Record<string, { state?: number; savedGame?: unknown }>;
+
+// Runs in the page, given as text: a runner that keeps function names (tsx does) would otherwise
+// leave calls to its own helper in the page's copy of the function.
+const READ_MAP = `(mode) => new Promise((resolve) => {
+  const done = (text) => { try { resolve(typeof text === 'string' ? JSON.parse(text) : null); } catch { resolve(null); } };
+  if (mode === 'localstorage') return done(localStorage.getItem('savedItems'));
+  const open = indexedDB.open('tovra');
+  open.onupgradeneeded = () => open.transaction && open.transaction.abort();
+  open.onerror = () => resolve(null);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('values')) { db.close(); return resolve(null); }
+    const request = db.transaction('values').objectStore('values').get('savedItems');
+    request.onsuccess = () => { db.close(); done(request.result); };
+    request.onerror = () => resolve(null);
+  };
+})`;
+
 /** The stored map of records as a reader of the store sees it now. */
-function readMap(page: Page, mode: StoreMode): Promise<Record<string, { state?: number; savedGame?: unknown }> | null> {
-  return page.evaluate(
-    (storeMode) =>
-      new Promise<Record<string, { state?: number; savedGame?: unknown }> | null>((resolve) => {
-        const parse = (text: unknown) => {
-          try {
-            return typeof text === 'string' ? (JSON.parse(text) as Record<string, { state?: number }>) : null;
-          } catch {
-            return null;
-          }
-        };
-        if (storeMode === 'localstorage') return resolve(parse(localStorage.getItem('savedItems')));
-        const open = indexedDB.open('tovra');
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            return resolve(null);
-          }
-          const request = db.transaction('values').objectStore('values').get('savedItems');
-          request.onsuccess = () => {
-            db.close();
-            resolve(parse(request.result));
-          };
-          request.onerror = () => resolve(null);
-        };
-      }),
-    mode,
-  );
+function readMap(page: Page, mode: StoreMode): Promise<StoredMap | null> {
+  return page.evaluate(`(${READ_MAP})(${JSON.stringify(mode)})`) as Promise<StoredMap | null>;
 }
 
-function isSaved(map: Record<string, { state?: number; savedGame?: unknown }> | null, e: Expectation): boolean {
+function isSaved(map: StoredMap | null, e: Expectation): boolean {
   const record = map?.[e.id];
   if (!record) return false;
   if (e.kind === 'finish') return record.state === 3;
