@@ -67,6 +67,19 @@ describe('free-play screen', () => {
     ]);
   });
 
+  it('opened before the stored progress has arrived, lists the puzzles only with it', () => {
+    const shell = fakeShell({ records: [free('0040001', 'package_4', 0)], restoreLater: true });
+    const ctrl = createFreegameCtrl(shell.services, shell.navigator);
+    ctrl.enterBefore();
+    let built = 0;
+    ctrl.enterAfter(() => built++);
+    expect([ctrl.lists.value, built]).toEqual([null, 0]);
+    shell.world.records = [free('0040001', 'package_4', 3)];
+    for (const callback of shell.world.waiting.splice(0)) callback();
+    expect(ctrl.lists.value?.easy[1]?.items.map((r) => r.state)).toEqual([3]);
+    expect(built).toBe(1);
+  });
+
   it('reads the stored tab on entry, stores a new one, and shows that difficulty\'s leaderboard', () => {
     const shell = fakeShell({ currentTab: 2 });
     const ctrl = createFreegameCtrl(shell.services, shell.navigator);

@@ -37,9 +37,13 @@ export function createFreegameCtrl(services: ScreenServices, navigator: Navigato
     hidden.value = { ...profile.getProfile().hideObject };
   }
 
-  function enterAfter(): void {
-    lists.value = buildPackageLists(itemDB.selectAll(), packages);
-    version.value += 1;
+  /** Builds the lists once the stored progress is there: opened at start, the screen waits for it. */
+  function enterAfter(onBuilt?: () => void): void {
+    itemDB.whenRestored(() => {
+      lists.value = buildPackageLists(itemDB.selectAll(), packages);
+      version.value += 1;
+      onBuilt?.();
+    });
   }
 
   function selectTab(index: number): void {

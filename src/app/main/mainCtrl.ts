@@ -12,11 +12,21 @@ export function createMainCtrl(services: ScreenServices, navigator: Navigator) {
   // Worked out once per entry, so the button opens what the header shows.
   let resumable: ItemRecord | undefined;
 
-  function enter(): void {
+  function read(): void {
     resumable = utils.resumeableGame();
     if (resumable) theme.value = picturedTheme(resumable.theme, theme.value);
     rankLabel.value = profile.getRankLabel();
     levelInRank.value = profile.getLevelInRank();
+  }
+
+  /** Read at once, and again when the stored progress arrives after the screen opened (at start). */
+  function enter(): void {
+    read();
+    let now = true;
+    services.itemDB.whenRestored(() => {
+      if (!now) read();
+    });
+    now = false;
   }
 
   function resume(): void {

@@ -29,6 +29,8 @@ export interface UtilsForScreens {
 export interface ItemDBForScreens {
   selectAll(): readonly ItemRecord[];
   selectById(id: string): ItemRecord | undefined;
+  /** Runs the callback once the stored progress has been laid over the catalogue. */
+  whenRestored(callback: () => void): void;
 }
 
 export interface GameserviceForScreens {

@@ -12,6 +12,9 @@ export interface FakeWorld {
   weekly?: ItemRecord;
   records: ItemRecord[];
   tablet: boolean;
+  /** The stored progress arrives only when the test says so (`restore`). */
+  restoreLater: boolean;
+  waiting: (() => void)[];
 }
 
 export function record(id: string, fields: Partial<ItemRecord> = {}): ItemRecord {
@@ -20,7 +23,7 @@ export function record(id: string, fields: Partial<ItemRecord> = {}): ItemRecord
 
 /** Services over a small world, recording what the screens ask of them. */
 export function fakeShell(world: Partial<FakeWorld> = {}) {
-  const w: FakeWorld = { level: 1, campaignFinished: false, currentTab: 0, hideObject: {}, records: [], tablet: false, ...world };
+  const w: FakeWorld = { level: 1, campaignFinished: false, currentTab: 0, hideObject: {}, records: [], tablet: false, restoreLater: false, waiting: [], ...world };
   const moves: [RouteName, RouteParams | undefined][] = [];
   const toasts: string[] = [];
   const calls: string[] = [];
@@ -52,6 +55,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
     itemDB: {
       selectAll: () => w.records,
       selectById: (id) => w.records.find((r) => r.id === id),
+      whenRestored: (callback) => (w.restoreLater ? w.waiting.push(callback) : callback()),
     },
     packages: PACKAGES,
     gameservice: {
