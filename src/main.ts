@@ -22,6 +22,7 @@ import { detectFacilities } from './components/platform/detectFacilities';
 import { registerServiceWorker } from './components/platform/web/serviceWorker';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
+import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
@@ -36,6 +37,9 @@ app.use(IonicVue, { navAnimation: fadeTransition, swipeBackEnabled: false, hardw
 
 // 3. The shared services, in the order they depend on each other; the start counter rises here.
 const services = createServices(facilities);
+// Typed addresses and links open their screen as the app's own buttons do (before the router).
+let openAddress: OpenAddress | undefined;
+guardTypedAddresses(window, () => openAddress);
 const router = createAppRouter((id) => services.itemDB.selectById(id) !== undefined);
 app.use(router);
 
@@ -56,6 +60,7 @@ customizeFab(app);
 
 // 6. `navigateTo` and `isIOS` for every screen.
 const navigator = app.runWithContext(() => createNavigator(router, useIonRouter()));
+openAddress = (path) => navigator.openAddress(path);
 const isIOS = ref<boolean | undefined>(undefined);
 const shell: Shell = { services: screenServices, navigator, isIOS };
 app.provide(SHELL, shell);

@@ -25,6 +25,10 @@ export function createNavigator(router: Router, ionRouter: IonRouter): Navigator
       const location = { name, params: paramsOf(params) };
       ionRouter.navigate(location, 'forward', leavingUncached ? 'replace' : 'push', fadeTransition);
     },
+    openAddress(path: string): void {
+      const leavingUncached = router.currentRoute.value.meta.cached === false;
+      ionRouter.navigate(path, 'forward', leavingUncached ? 'replace' : 'push', fadeTransition);
+    },
     back(): void {
       if (ionRouter.canGoBack()) ionRouter.back(fadeTransition);
       else this.navigateTo('app');

@@ -76,6 +76,8 @@ export interface ScreenServices {
 /** The moves between screens, shared by every screen and the welcome dialog. */
 export interface Navigator {
   navigateTo(name: RouteName, params?: RouteParams): void;
+  /** Opens the screen of an address ("/profile", "/game/0071105") as `navigateTo` opens one. */
+  openAddress(path: string): void;
   /** One step back in the navigation history. */
   back(): void;
 }

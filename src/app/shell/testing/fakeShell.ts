@@ -76,6 +76,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
   };
   const navigator: Navigator = {
     navigateTo: (name, params) => moves.push([name, params]),
+    openAddress: (path) => moves.push(['app', { id: `address ${path}` }]),
     back: () => moves.push(['app', { id: 'back' }]),
   };
   return { services, navigator, world: w, moves, toasts, calls };
