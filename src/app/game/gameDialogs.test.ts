@@ -40,6 +40,19 @@ describe('game dialogs', () => {
     expect(s.messages).toEqual(['NO_HINTS']);
   });
 
+  it('asks once for a double tap on the hint label, and again once that dialog has closed', () => {
+    const s = setup();
+    const hint = vi.fn();
+    s.gameDialogs.dialogUseHint(hint);
+    s.gameDialogs.dialogUseHint(hint);
+    s.arrive();
+    expect(s.dialogs).toHaveLength(1);
+    s.dialogs[0]?.onClose?.();
+    s.gameDialogs.dialogUseHint(hint);
+    s.arrive();
+    expect(s.dialogs).toHaveLength(2);
+  });
+
   it('the rules reminder offers OK, NEVER and CANCEL, one under the other', () => {
     const s = setup();
     s.gameDialogs.dialogShowRules();

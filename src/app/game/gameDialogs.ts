@@ -18,6 +18,8 @@ export interface DialogRequest {
   buttons: DialogButton[];
   /** Buttons one under the other instead of side by side. */
   stacked?: boolean;
+  /** Runs once the dialog has closed, whichever way. */
+  onClose?: () => void;
 }
 
 export interface GameDialogDeps {
@@ -40,11 +42,16 @@ export interface GameDialogs {
 
 export function createGameDialogs(deps: GameDialogDeps): GameDialogs {
   const text = (texts: Map<string, string>, key: string) => texts.get(key) ?? key;
+  // One hint dialog at a time: a double tap on the hint label asks once, and places one hint.
+  let hintAsked = false;
 
   return {
     dialogUseHint(hintApproved) {
+      if (hintAsked) return;
+      hintAsked = true;
       deps.translateAll(['HINTS_CONFIRM', 'CANCEL', 'OK'], (t) =>
         deps.showDialog({
+          onClose: () => (hintAsked = false),
           message: text(t, 'HINTS_CONFIRM'),
           buttons: [
             { text: text(t, 'CANCEL'), role: 'cancel', kind: 'plain' },

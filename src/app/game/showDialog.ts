@@ -20,5 +20,6 @@ export async function showDialog(request: DialogRequest): Promise<void> {
       },
     })),
   });
+  void alert.onDidDismiss().then(() => request.onClose?.());
   await alert.present();
 }

@@ -71,6 +71,8 @@ export interface BoardEngine {
   /** A press on the count label of a row or column that shows 0. */
   clickZero(line: 'row' | 'column', x: number, y: number): void;
   pressHint(): void;
+  /** A press that acts on no cell still closes the game screen's menu. */
+  closeMenu(): void;
   /** Frame step: the playing time into `duration`, with its fraction. */
   update(): void;
   /** Playing time in milliseconds. */
@@ -216,6 +218,10 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     const row = Math.round(Math.trunc((y - geometry.top) / geometry.tileSize));
     // trunc gives -0 for positions less than one tile left of or above the grid: column or row 0
     return onGrid(row, col) ? { row: row + 0, col: col + 0 } : null;
+  }
+
+  function closeMenu(): void {
+    if (built) callbacks.closeFab();
   }
 
   function onTap(x: number, y: number): void {
@@ -515,6 +521,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     release,
     clickZero,
     pressHint,
+    closeMenu,
     update() {
       if (built) item.duration = elapsed() / 1000;
     },

@@ -25,16 +25,16 @@ function setup() {
 }
 
 describe('presses', () => {
-  it('runs the board handler first, then the hint control, for a press inside the hint circle', () => {
+  it('a press inside the hint circle closes the menu and asks for a hint, and leaves every cell as it was', () => {
     const { layout, engine, calls, key } = setup();
     // inside the circle and less than one tile above the grid: also row 0, column 8
     const x = layout.hint.x;
     const y = layout.hint.y + layout.hint.radius - 5;
     expect(y).toBeGreaterThan(layout.grid.y - layout.tileSize);
     expect(pressTargets(layout, engine.state, x, y).map((t) => t.kind)).toEqual(['board', 'hint']);
-    dispatchPress(engine, layout, x, y);
+    expect(dispatchPress(engine, layout, x, y)).toBe(false);
     expect(calls).toEqual(['closeFab', 'dialogUseHint']);
-    expect(key(0, 8)).toBe('water');
+    expect(key(0, 8)).toBeNull();
   });
 
   it('fills a zero line from the one-tile square around its label, and ignores other labels', () => {

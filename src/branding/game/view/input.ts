@@ -1,7 +1,9 @@
 // Pointer input: mouse and touch both arrive as pointer events, are mapped into canvas pixels and
 // handed to the engine. Every handler whose area holds a press runs: the board's own press
 // handler always (it closes the game screen's menu first and may act on a cell), then a zero
-// label's fill, then the hint control.
+// label's fill, then the hint control. A press that the hint control takes acts on no cell, not
+// even the one whose row the band above the grid counts as, and the moves of that press draw
+// nothing.
 
 import type { BoardEngine } from '../engine/board';
 import { inHintArea, inLabelArea, type BoardLayout } from './layout';
@@ -26,12 +28,18 @@ export function pressTargets(
   return targets;
 }
 
-export function dispatchPress(engine: BoardEngine, layout: BoardLayout, x: number, y: number): void {
-  for (const target of pressTargets(layout, engine.state, x, y)) {
-    if (target.kind === 'board') engine.onTap(x, y);
-    else if (target.kind === 'zero') engine.clickZero(target.line, x, y);
+/** Runs the press; false when the press is the hint control's, whose moves must mark nothing. */
+export function dispatchPress(engine: BoardEngine, layout: BoardLayout, x: number, y: number): boolean {
+  const targets = pressTargets(layout, engine.state, x, y);
+  const onHint = targets.some((t) => t.kind === 'hint');
+  for (const target of targets) {
+    if (target.kind === 'board') {
+      if (onHint) engine.closeMenu();
+      else engine.onTap(x, y);
+    } else if (target.kind === 'zero') engine.clickZero(target.line, x, y);
     else engine.pressHint();
   }
+  return !onHint;
 }
 
 export interface InputOptions {
@@ -57,11 +65,10 @@ export function attachInput(options: InputOptions): () => void {
   const down = (event: PointerEvent) => {
     if (!event.isPrimary) return;
     event.preventDefault();
-    pressed = true;
     // Keep the moves of a drag coming even when the finger leaves the canvas.
     if (event.pointerType !== 'mouse') canvas.setPointerCapture?.(event.pointerId);
     const { x, y } = toCanvas(event);
-    dispatchPress(engine, layout, x, y);
+    pressed = dispatchPress(engine, layout, x, y);
     options.activity(event.timeStamp, 'press');
   };
   const move = (event: PointerEvent) => {
