@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      settingsCheckPlugin(settings, fileURLToPath(new URL('./public/locales/branding', import.meta.url))),
+      settingsCheckPlugin(settings),
       cspMetaPlugin(policy(false)),
       weeklyCoveragePlugin(ITEMS),
       serviceWorkerPlugin(({ files, bytes }) =>

@@ -15,7 +15,6 @@ type Table = Record<string, string>;
 const ONLY_IN = new Map<string, readonly Language[]>([['LEADERBOARD_LOGIN', ['en', 'de']]]);
 const KEY_FORM = /^[A-Z][A-Z0-9_]*$/;
 const PLACEHOLDER = /\{\{([A-Z][A-Z0-9_]*)\}\}/g;
-const VIDEO_ID_FORM = /^[A-Za-z0-9_-]{11}$/;
 
 const REQUIRED: Record<Part, readonly string[]> = {
   general: [
@@ -31,7 +30,7 @@ const REQUIRED: Record<Part, readonly string[]> = {
     'APP', 'WELCOME_TITLE', 'WELCOME_MESSAGE', 'TOUCHING', 'WRONG_LINE', 'ACHIEVEMENT_RANK_1',
     'ACHIEVEMENT_RANK_2', 'ACHIEVEMENT_RANK_3', 'ACHIEVEMENT_RANK_4', 'ACHIEVEMENT_RANK_5',
     'ACHIEVEMENT_FAST_PLAYER', 'HINTS', 'HINTS_CONFIRM', 'NO_HINTS', 'GAME_OF_THE_WEEK',
-    'RESULT_GAME_OF_THE_WEEK', 'VIDEO_ID',
+    'RESULT_GAME_OF_THE_WEEK',
     ...Array.from({ length: 12 }, (_, i) => `NOTIFICATION_GAME_OF_THE_WEEK_${i}`),
     ...PACKAGES.map((p) => titleKey(p.id)),
   ],
@@ -178,11 +177,8 @@ describe.each(LANGUAGES)('%s branding', (lang) => {
     expect(new Set(titles.map((set) => [...set][0])).size).toBe(16);
   });
 
-  it('names a rules video id of the video service form, German its own and the rest English', () => {
-    expect(texts.VIDEO_ID).toMatch(VIDEO_ID_FORM);
-    const english = tableOf('branding', 'en').VIDEO_ID;
-    if (lang === 'de') expect(texts.VIDEO_ID).not.toBe(english);
-    else expect(texts.VIDEO_ID).toBe(english);
+  it('names no rules video: the build settings do', () => {
+    expect(texts.VIDEO_ID).toBeUndefined();
   });
 });
 

@@ -14,7 +14,6 @@ import { fadeTransition } from './app/shell/fade';
 import { customizeFab } from './app/shell/customizeFab';
 import { createNavigator } from './app/shell/navigator';
 import { SHELL, type ScreenServices, type Shell } from './app/shell/services';
-import { startLoadingPlayerApi } from './app/video/videoPlayer';
 import { PACKAGES } from './branding/constants/PACKAGES';
 import { CRASH_REPORTER } from './branding/constants/settings';
 import { isNative } from './components/platform/capacitor/facilities';
@@ -29,7 +28,6 @@ import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment
 const facilities = detectFacilities();
 const app = createApp(App);
 facilities.crashReporter.install(app, CRASH_REPORTER);
-startLoadingPlayerApi();
 
 // 2. Configuration: fades of 300 ms both ways, no swipe back, the back key handled by the screens.
 // Debug lines are dropped by the logger itself; the translations load with the services.

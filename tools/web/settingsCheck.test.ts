@@ -1,20 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { VIDEO_IDS, videoIdFor } from '../../src/branding/constants/settings';
 import { readSettings } from '../../src/branding/constants/settingsForms';
-import { settingsCheckPlugin, videoIdErrors } from './settingsCheck';
-
-const SHIPPED = new URL('../../public/locales/branding', import.meta.url).pathname;
-const folders: string[] = [];
-afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true })));
-
-function locales(files: Record<string, string>): string {
-  const folder = mkdtempSync(join(tmpdir(), 'locales-'));
-  folders.push(folder);
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
-  return folder;
-}
+import { settingsCheckPlugin } from './settingsCheck';
 
 function build(plugin: ReturnType<typeof settingsCheckPlugin>): void {
   const hook = plugin.buildStart;
@@ -23,28 +10,20 @@ function build(plugin: ReturnType<typeof settingsCheckPlugin>): void {
 }
 
 describe('the build`s settings check', () => {
-  it('passes the shipped translations and the default settings', () => {
-    expect(videoIdErrors(SHIPPED)).toEqual([]);
-    expect(() => build(settingsCheckPlugin(readSettings({}), SHIPPED))).not.toThrow();
+  it('passes the default settings', () => {
+    expect(() => build(settingsCheckPlugin(readSettings({})))).not.toThrow();
   });
 
-  it('names each translation whose video id is missing, malformed or unreadable', () => {
-    const folder = locales({
-      'de.json': JSON.stringify({ VIDEO_ID: 'tovraRegeln' }),
-      'en.json': JSON.stringify({ VIDEO_ID: '<b>x</b>' }),
-      'fr.json': JSON.stringify({ TITLE: 'Tovra' }),
-      'it.json': '{ not json',
-    });
-    expect(videoIdErrors(folder)).toEqual([
-      'locales/branding/en.json: VIDEO_ID must be 11 letters, digits, "-" and "_"',
-      'locales/branding/fr.json: VIDEO_ID must be 11 letters, digits, "-" and "_"',
-      'locales/branding/it.json is not valid JSON',
-    ]);
+  it('plays the rules video the settings name: German its own, every other language the other', () => {
+    expect(readSettings({ VITE_VIDEO_ID: 'abcdefghijk', VITE_VIDEO_ID_DE: 'ABCDEFGHIJK' })).toMatchObject({ VIDEO_ID: 'abcdefghijk', VIDEO_ID_DE: 'ABCDEFGHIJK' });
+    expect([videoIdFor('de'), videoIdFor('en'), videoIdFor('jp')]).toEqual([VIDEO_IDS.de, VIDEO_IDS.default, VIDEO_IDS.default]);
+    expect(VIDEO_IDS.de).not.toBe(VIDEO_IDS.default);
+    expect(() => build(settingsCheckPlugin(readSettings({ VITE_VIDEO_ID_DE: '<b>x</b>' })))).toThrow(/VITE_VIDEO_ID_DE must be 11 letters/);
   });
 
   it('stops the build with one line per wrong setting and never shows a value', () => {
     const settings = readSettings({ VITE_ANALYTICS_ID: 'secret-lower', VITE_CRASH_REPORTER_RELEASE: 'deadbeef' });
-    const plugin = settingsCheckPlugin(settings, SHIPPED);
+    const plugin = settingsCheckPlugin(settings);
     expect(() => build(plugin)).toThrow(/VITE_ANALYTICS_ID must be .*\n\s+VITE_CRASH_REPORTER_RELEASE must be 40 hexadecimal digits/);
     try {
       build(plugin);

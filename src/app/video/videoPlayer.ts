@@ -45,8 +45,12 @@ function settle(): void {
   run.forEach((fn) => fn());
 }
 
-/** Starts fetching the player interface in the background; the video screen uses it if it came. */
+let started = false;
+
+/** Starts fetching the player interface, once per run; the video screen uses it if it came. */
 export function startLoadingPlayerApi(doc: Document = document): void {
+  if (started) return;
+  started = true;
   if (!isTrustedEmbedAddress(PLAYER_API_ADDRESS, doc.location.origin)) {
     settle();
     return;

@@ -29,8 +29,13 @@ export const CRASH_REPORTER = {
   release: s.CRASH_REPORTER_RELEASE,
 } as const;
 
-/** The rules video: one for German, one for every other language. */
+/** The rules video: one for German, one for every other language. These settings are its only source. */
 export const VIDEO_IDS = {
   default: s.VIDEO_ID,
   de: s.VIDEO_ID_DE,
 } as const;
+
+/** The rules video for the player's language ("de", "en", ...). */
+export function videoIdFor(language: string): string {
+  return language === 'de' ? VIDEO_IDS.de : VIDEO_IDS.default;
+}

@@ -27,8 +27,8 @@ export const SETTINGS = {
   ANALYTICS_ID: { variable: 'VITE_ANALYTICS_ID', fallback: 'UA-00000000-1', form: 'trackingId' },
   CRASH_REPORTER_ADDRESS: { variable: 'VITE_CRASH_REPORTER_ADDRESS', fallback: '', form: 'crashAddress' },
   CRASH_REPORTER_RELEASE: { variable: 'VITE_CRASH_REPORTER_RELEASE', fallback: '0'.repeat(40), form: 'releaseTag' },
-  VIDEO_ID: { variable: 'VITE_VIDEO_ID', fallback: 'AAAAAAAAAAA', form: 'videoId' },
-  VIDEO_ID_DE: { variable: 'VITE_VIDEO_ID_DE', fallback: 'BBBBBBBBBBB', form: 'videoId' },
+  VIDEO_ID: { variable: 'VITE_VIDEO_ID', fallback: 'tovra-rules', form: 'videoId' },
+  VIDEO_ID_DE: { variable: 'VITE_VIDEO_ID_DE', fallback: 'tovraRegeln', form: 'videoId' },
 } as const satisfies Record<string, { variable: string; fallback: string; form: FormName }>;
 
 export type SettingName = keyof typeof SETTINGS;
