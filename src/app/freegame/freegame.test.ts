@@ -3,7 +3,7 @@ import { PACKAGES } from '../../branding/constants/PACKAGES';
 import type { ItemRecord, ItemState } from '../../shared/types';
 import { fakeShell, record } from '../shell/testing/fakeShell';
 import { createFreegameCtrl } from './freegameCtrl';
-import { buildPackageLists, matchesFilter, packageTitleKey } from './packageList';
+import { buildPackageLists, matchesFilter, packageTitleKey, placeInPackage } from './packageList';
 
 function free(id: string, packageId: string, state: ItemState = 0, category: ItemRecord['category'] = 'easy'): ItemRecord {
   return record(id, { packageId, category, state, path: `ITEMS/${category}/${packageId}/`, theme: 'cyan' });
@@ -123,5 +123,15 @@ describe('free-play screen', () => {
     const ctrl = createFreegameCtrl(shell.services, shell.navigator);
     ctrl.enterBefore();
     expect(ctrl.isTablet.value).toBe(wide);
+  });
+});
+
+describe('a puzzle\'s number in its package', () => {
+  it('is its place among the records of its difficulty and package, as the lists number it', () => {
+    const records = [free('0040001', 'package_4', 0), free('0050001', 'package_5', 0), free('0040002', 'package_4', 3)];
+    const lists = buildPackageLists(records, PACKAGES);
+    expect(records.map((r) => placeInPackage(records, r))).toEqual(records.map((r) => r.niceId));
+    expect(lists.easy[1]?.items.map((r) => r.niceId)).toEqual([1, 2]);
+    expect(placeInPackage(records, free('0099999', 'package_4', 0))).toBeUndefined();
   });
 });

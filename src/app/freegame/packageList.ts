@@ -37,6 +37,12 @@ export function buildPackageLists(records: readonly ItemRecord[], packages: read
   return lists;
 }
 
+/** A record's number within its difficulty and package (1, 2, 3 ... in catalogue order), as the lists give it. */
+export function placeInPackage(records: readonly ItemRecord[], record: ItemRecord): number | undefined {
+  const place = records.filter((r) => r.category === record.category && r.packageId === record.packageId).indexOf(record);
+  return place < 0 ? undefined : place + 1;
+}
+
 export type StateFilter = ItemState | null;
 
 export function matchesFilter(record: ItemRecord, filter: StateFilter): boolean {

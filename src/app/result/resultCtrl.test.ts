@@ -31,6 +31,7 @@ function setup(
     },
     nextCampaignGame: () => options.nextCampaign,
     getNextGame: () => options.next,
+    placeInPackage: (r) => (r.id === options.next?.id ? 4 : undefined),
     showTranslatedMessage: (key) => events.push(`message ${key}`),
     navigate: (route, params) => events.push(`go ${route}${params ? ` ${JSON.stringify(params)}` : ''}`),
   });
@@ -65,8 +66,11 @@ describe('result screens', () => {
     expect(s.ctrl.view.nextRankLabel).toBeUndefined();
   });
 
-  it('next game opens the next puzzle with its package and own number', () => {
-    const next = record({ id: '0010002', packageId: 'package_10', niceId: 4, state: 0 });
+  it.each([
+    ['numbered by the free-play list', { niceId: 4 }],
+    ['not numbered yet (the player came by the resume button)', {}],
+  ])('next game opens the next puzzle with its package and own number, %s', (_, numbered) => {
+    const next = record({ id: '0010002', packageId: 'package_10', state: 0, ...numbered });
     const s = setup('freegame', record({ isCorrect: true }), { next });
     s.ctrl.playNext();
     expect(s.events).toEqual(['go game {"id":"0010002","publicName":"3-4"}']);

@@ -32,6 +32,8 @@ export interface ResultDeps {
   };
   nextCampaignGame(): ItemRecord | undefined;
   getNextGame(category: Category): ItemRecord | undefined;
+  /** A puzzle's number within its package, as the free-play screen numbers it. */
+  placeInPackage(record: ItemRecord): number | undefined;
   showTranslatedMessage(key: string): void;
   navigate(route: Destination, params?: { id: string; publicName?: string }): void;
 }
@@ -151,7 +153,8 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     }
     if (kind === 'freegame' && view.nextGame) {
       const pkg = view.nextGamePackage;
-      const own = view.nextGame.niceId;
+      // Numbered here too: a player who came by the resume button has not had the list built.
+      const own = view.nextGame.niceId ?? deps.placeInPackage(view.nextGame);
       const publicName = pkg && own !== undefined ? `${pkg.niceId}-${own}` : undefined;
       deps.navigate('game', publicName !== undefined ? { id: view.nextGame.id, publicName } : { id: view.nextGame.id });
     }

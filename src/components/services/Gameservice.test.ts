@@ -36,6 +36,17 @@ describe('Gameservice', () => {
     expect(gameservice.isSignedIn).toBe(true);
   });
 
+  it('in a browser, without a game service, every show button says where leaderboards are and signs nothing in', () => {
+    const d = device('web');
+    d.files = new FakeTextFiles(new Map([['locales/general/en.json', '{"GAMESERVICE_UNAVAILABLE":"In the app"}']]));
+    const { gameservice } = start({ ...d, gameService: null as never });
+    d.lifecycle.becomeReady();
+    gameservice.showLeaderBoard(EASY.id);
+    gameservice.showAchievements();
+    gameservice.showAllLeaderBoards();
+    expect(d.toast.calls).toEqual(['In the app', 'In the app', 'In the app']);
+  });
+
   it('sends nothing while signed out but still writes the total, and forgets the achievement', () => {
     const d = device('android');
     d.gameService.faults.failOnce('signIn');

@@ -61,12 +61,21 @@ export class Gameservice {
     if (this.signedIn) this.port?.unlockAchievement(id);
   }
 
+  /** Without a game service (a browser), the player hears why nothing opens. */
+  private unavailable(): boolean {
+    if (this.port) return false;
+    this.localisation.translateWith('GAMESERVICE_UNAVAILABLE', {}, (text) => showToast(this.toast, text));
+    return true;
+  }
+
   showAchievements(): void {
+    if (this.unavailable()) return;
     if (!this.signedIn) return this.signIn();
     if (this.platformName === 'android') this.port?.showAchievements();
   }
 
   showLeaderBoard(id: string): void {
+    if (this.unavailable()) return;
     if (!this.signedIn) {
       const service = this.platformName === 'android' ? 'Google Play' : 'Game Center';
       this.localisation.translateWith('LEADERBOARD_LOGIN', { GAMESERVICE: service }, (text) =>
@@ -85,6 +94,7 @@ export class Gameservice {
   }
 
   showAllLeaderBoards(): void {
+    if (this.unavailable()) return;
     if (!this.signedIn) return this.signIn();
     this.port?.showAllLeaderboards();
   }
