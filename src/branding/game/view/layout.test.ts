@@ -109,10 +109,14 @@ describe('header', () => {
     expect(out.rankMarkWidth).toBe(32);
   });
 
-  it('holds the ratio twice in the rank marks x on a tablet', () => {
-    const out = layout({ page: [768, 1024], r: 3, isTablet: true }); // left 120
-    expect(out.rankMarks[0]?.x).toBe(180);
-    expect(out.rankMarks[1]?.x).toBe(180 + 48);
+  it.each([
+    [1, false, 20],
+    [3, false, 60],
+    [3, true, 120],
+  ])('at r = %i (tablet %s) the marks stand 16 page pixels wide, edge to edge from the left margin', (r, isTablet, left) => {
+    const out = layout({ page: isTablet ? [768, 1024] : [360, 640], r, isTablet });
+    expect(out.rankMarks.map((m) => m.x)).toEqual([0, 1, 2, 3, 4].map((i) => left + i * 16 * r));
+    expect(out.rankMarkWidth).toBe(16 * r);
   });
 
   it('anchors the hint control near the right edge with a circle 80 × r across', () => {

@@ -118,7 +118,7 @@ export interface BoardLayout extends Sizes {
   timer: Point; // top-left
   rankLine: Point; // top-left
   rankMarks: Point[]; // top-left of each of the five
-  rankMarkWidth: number; // canvas pixels, whatever the ratio
+  rankMarkWidth: number; // canvas pixels: 16 page pixels
   hint: Point & { radius: number }; // top centre of the label; also the hit circle's centre
   hover: { side: number; lineWidth: number; start: Point };
 }
@@ -177,8 +177,9 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
 
   const rankTop = header + step;
   const rankMarks: Point[] = [];
-  // `left` already holds the ratio, so the product holds it twice: that is how the marks stand.
-  for (let i = 0; i < 5; i++) rankMarks.push({ x: (left * r) / 2 + i * 16 * r, y: rankTop + step });
+  // Five marks of 16 page pixels side by side, from the left margin, at every pixel ratio: the look
+  // they had at ratio 2, where they neither overlap (ratio 1) nor shrink (ratio 3).
+  for (let i = 0; i < 5; i++) rankMarks.push({ x: left + i * 16 * r, y: rankTop + step });
 
   return {
     ...sizes,
@@ -196,7 +197,7 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
     timer: { x: left, y: header },
     rankLine: { x: left, y: rankTop },
     rankMarks,
-    rankMarkWidth: 32,
+    rankMarkWidth: 16 * r,
     hint: { x: input.canvasWidth - left - half, y: header, radius: (80 * r) / 2 },
     hover: { side: tile, lineWidth: style.hoverBorder, start: { x: -tile - style.hoverBorder, y: -tile - style.hoverBorder } },
   };
