@@ -13,14 +13,35 @@ export function shippedPuzzle(relative: string): ParsedPuzzle {
   return parsed.puzzle;
 }
 
-/** The grid's place in page pixels (the canvas is the page times the ratio, shown at 1/ratio). */
+/** The widest row of the legend in page pixels: ships of 16 per cell, 6 apart, B + 1 - L of length L. */
+function legendWidth(n: number): number {
+  const biggest = n === 6 ? 3 : 4;
+  let widest = 0;
+  for (let length = 1; length <= biggest; length++) {
+    const count = biggest + 1 - length;
+    widest = Math.max(widest, count * 16 * length + (count - 1) * 6);
+  }
+  return widest;
+}
+
+/**
+ * The grid's place in page pixels (the canvas is the page times the ratio, shown at 1/ratio).
+ * Upright the grid and its row labels fill the width below the header; sideways they fill the
+ * height between margins of 12, right of a header column of 100, centred with the legend beside.
+ */
 export function grid(page: { width: number; height: number }, n: number, tablet = false) {
-  const left = tablet ? 40 : 20;
-  const top = tablet ? 120 : 75;
-  const header = tablet ? 55 : 20;
+  const margin = tablet ? 40 : 20;
+  const sideways = page.width > page.height;
+  const top = sideways ? 12 : tablet ? 120 : 75;
+  const header = sideways ? 12 : tablet ? 55 : 20;
   // whole canvas pixels per tile at ratio r, in page pixels: the ratio cancels out except for rounding
   return (r: number) => {
-    const tile = Math.round((Math.min(page.width, page.height) * r - left * r) / (n + 1)) / r;
+    const tile = sideways
+      ? Math.round((page.height * r - 24 * r) / (n + 1)) / r
+      : Math.round((Math.min(page.width, page.height) * r - margin * r) / (n + 1)) / r;
+    const left = sideways
+      ? Math.round(Math.max(margin + 100, (page.width - ((n + 1) * tile + 16 + legendWidth(n))) / 2) * r) / r
+      : margin;
     const cell = (row: number, col: number) => ({ x: left + (col + 0.5) * tile, y: top + (row + 0.5) * tile });
     return {
       left,
@@ -29,7 +50,7 @@ export function grid(page: { width: number; height: number }, n: number, tablet 
       cell,
       rowLabel: (row: number) => ({ x: left + (n + 0.5) * tile, y: top + (row + 0.5) * tile }),
       columnLabel: (col: number) => ({ x: left + (col + 0.5) * tile, y: top + (n + 0.5) * tile }),
-      hint: { x: page.width - left - tile / 2, y: header },
+      hint: { x: page.width - margin - tile / 2, y: header },
     };
   };
 }

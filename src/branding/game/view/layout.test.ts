@@ -21,18 +21,49 @@ describe('sizes', () => {
   it.each([
     // device, page, r, n → margins, tile, board height
     { name: 'phone portrait 9', page: [360, 640], r: 2, isTablet: false, size: 9, left: 40, top: 150, header: 40, tile: 68, boardHeight: 762 },
-    { name: 'phone landscape 9', page: [640, 360], r: 2, isTablet: false, size: 9, left: 40, top: 150, header: 40, tile: 68, boardHeight: 762 },
     { name: 'phone portrait 6', page: [360, 640], r: 2, isTablet: false, size: 6, left: 40, top: 150, header: 40, tile: 97, boardHeight: 732 },
     { name: 'phone portrait 8', page: [360, 640], r: 2, isTablet: false, size: 8, left: 40, top: 150, header: 40, tile: 76, boardHeight: 758 },
     { name: 'phone at 1.5', page: [360, 640], r: 1.5, isTablet: false, size: 9, left: 30, top: 112.5, header: 30, tile: 51, boardHeight: 571.5 },
     { name: 'tablet portrait 8', page: [768, 1024], r: 2, isTablet: true, size: 8, left: 80, top: 240, header: 110, tile: 162, boardHeight: 1536 },
-    { name: 'tablet landscape 9', page: [1024, 768], r: 1, isTablet: true, size: 9, left: 40, top: 120, header: 55, tile: 73, boardHeight: 777 },
   ] as const)('$name', (c) => {
     const out = layout({ page: [c.page[0], c.page[1]], r: c.r, isTablet: c.isTablet, size: c.size });
     expect(out.spacing).toEqual({ left: c.left, top: c.top, header: c.header, step: 14 * c.r });
     expect(out.tileSize).toBe(c.tile);
     expect(out.boardHeight).toBe(c.boardHeight);
     expect(out.grid).toEqual({ x: c.left, y: c.top });
+  });
+
+  // Held sideways the grid fills the height, the header stands left of it and the legend right of
+  // it: everything on the canvas, nothing on top of anything else.
+  it.each([
+    { page: [740, 360], r: 3, isTablet: false, size: 9, tile: 101 },
+    { page: [844, 390], r: 3, isTablet: false, size: 8, tile: 122 },
+    { page: [640, 360], r: 2, isTablet: false, size: 6, tile: 96 },
+    { page: [1024, 768], r: 1, isTablet: true, size: 9, tile: 74 },
+    { page: [1280, 720], r: 1, isTablet: false, size: 9, tile: 70 },
+  ] as const)('sideways $page.0 x $page.1 at r = $r, $size x $size: the whole board on the canvas', (c) => {
+    const out = layout({ page: [c.page[0], c.page[1]], r: c.r, isTablet: c.isTablet, size: c.size });
+    const [w, hgt] = [c.page[0] * c.r, c.page[1] * c.r];
+    expect(out.tileSize).toBe(c.tile);
+    expect(out.tileSize / c.r).toBeGreaterThanOrEqual(28);
+    const gridRight = out.grid.x + c.size * out.tileSize;
+    const gridBottom = out.grid.y + c.size * out.tileSize;
+    const halfTile = out.tileSize / 2;
+    for (const l of [...out.rowLabels, ...out.columnLabels]) {
+      expect(l.x + halfTile).toBeLessThanOrEqual(w);
+      expect(l.y + halfTile).toBeLessThanOrEqual(hgt);
+    }
+    const ships = out.legend.flat();
+    expect(ships.length).toBeGreaterThan(0);
+    for (const ship of ships) {
+      expect(ship.x).toBeGreaterThanOrEqual(gridRight + out.tileSize); // right of the row labels
+      expect(ship.x + ship.width).toBeLessThanOrEqual(w);
+      expect(ship.y + 16 * c.r).toBeLessThanOrEqual(gridBottom);
+      expect(ship.y).toBeGreaterThan(out.hint.y + out.hint.radius / 2);
+    }
+    const marksRight = (out.rankMarks.at(-1)?.x ?? 0) + out.rankMarkWidth;
+    expect(marksRight).toBeLessThanOrEqual(out.grid.x);
+    expect(out.timer.x).toBeGreaterThanOrEqual(0);
   });
 
   it('gives every text its face at the ratio', () => {

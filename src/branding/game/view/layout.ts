@@ -6,6 +6,12 @@
 const PHONE = { left: 20, top: 75, header: 20 };
 const TABLET = { left: 40, top: 120, header: 55 };
 const STEP = 14; // timer → rank line → rank marks, the same on both kinds of device
+/**
+ * A canvas wider than tall (a phone turned, a tablet or a desktop window held sideways): the grid
+ * fills the height, the header stands in a column on its left and the legend on its right, so the
+ * whole board is on screen with cells as large as the height allows.
+ */
+const LANDSCAPE = { margin: 12, side: 100, legendGap: 16 };
 
 export const style = {
   screenBackgroundColor: '#fafafa',
@@ -63,12 +69,22 @@ function font(px: number, ratio: number, face: string): string {
  * Margins, fonts and the tile size. The grid plus the column of row labels on its right
  * (n + 1 tiles) fill the shorter side of the canvas apart from the left margin.
  */
+export function isLandscape(input: Pick<SizeInput, 'canvasWidth' | 'canvasHeight'>): boolean {
+  return input.canvasWidth > input.canvasHeight;
+}
+
 export function calculateSizes(input: SizeInput): Sizes {
   const r = input.pixelRatio;
   const margins = input.isTablet ? TABLET : PHONE;
-  const spacing: Spacing = { left: margins.left * r, top: margins.top * r, header: margins.header * r, step: STEP * r };
-  const shorter = Math.min(input.canvasWidth, input.canvasHeight);
-  const tileSize = Math.round((shorter - spacing.left) / (input.size + 1));
+  const landscape = isLandscape(input);
+  const spacing: Spacing = landscape
+    ? { left: margins.left * r, top: LANDSCAPE.margin * r, header: LANDSCAPE.margin * r, step: STEP * r }
+    : { left: margins.left * r, top: margins.top * r, header: margins.header * r, step: STEP * r };
+  // Upright: the grid and its column of row labels fill the width. Sideways: the grid and its row
+  // of column labels fill the height between the margins.
+  const tileSize = landscape
+    ? Math.round((input.canvasHeight - 2 * LANDSCAPE.margin * r) / (input.size + 1))
+    : Math.round((Math.min(input.canvasWidth, input.canvasHeight) - spacing.left) / (input.size + 1));
   return {
     spacing,
     tileSize,
@@ -141,11 +157,28 @@ export function markBox(layout: BoardLayout, row: number, col: number): Point & 
 
 export function layoutBoard(input: LayoutInput): BoardLayout {
   const sizes = calculateSizes(input);
-  const { left, top, header, step } = sizes.spacing;
+  const { top, header, step } = sizes.spacing;
   const r = input.pixelRatio;
   const n = input.size;
   const tile = sizes.tileSize;
   const half = tile / 2;
+  const landscape = isLandscape(input);
+
+  const s = 16 * r; // one ship cell in the legend
+  const h = 6 * r; // gap between two ships of a row
+  const v = 18 * r;
+  const extentOf = (length: number): number => {
+    const count = input.fleet[length - 1] ?? 0;
+    return count > 0 ? (count - 1) * (s * length + h) + s * length : 0;
+  };
+  const legendWidth = Math.max(...[1, 2, 3, 4, 5].map(extentOf));
+  // Sideways the header keeps the left margin; the grid with its labels and the legend stand
+  // centred in the width, but never over the header's column.
+  const groupWidth = (n + 1) * tile + LANDSCAPE.legendGap * r + legendWidth;
+  const left = landscape
+    ? Math.round(Math.max(sizes.spacing.left + LANDSCAPE.side * r, (input.canvasWidth - groupWidth) / 2))
+    : sizes.spacing.left;
+  const headerLeft = sizes.spacing.left;
 
   const columnLabels: LabelSpot[] = [];
   const rowLabels: LabelSpot[] = [];
@@ -158,17 +191,17 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
   // The frame runs 3 pixels outside the grid lines: its width minus theirs.
   const inset = style.outterGameBorder - style.gameBorder;
 
-  const s = 16 * r; // one ship cell in the legend
-  const h = 6 * r; // gap between two ships of a row
-  const v = 18 * r;
   const gap = input.pageHeight <= 960 ? 8 : 30;
-  const legendBase = sizes.boardHeight + gap * r;
+  // Upright the legend stands below the grid, each row centred on the canvas; sideways it stands
+  // right of the row labels, each row centred in the legend's column, below the hint control.
+  const legendBase = landscape ? header + 30 * r : sizes.boardHeight + gap * r;
+  const legendLeft = left + (n + 1) * tile + LANDSCAPE.legendGap * r;
   const legend: LegendSpot[][] = [];
   for (let length = 1; length <= 5; length++) {
     const count = input.fleet[length - 1] ?? 0;
     const row: LegendSpot[] = [];
-    const extent = count > 0 ? (count - 1) * (s * length + h) + s * length : 0;
-    const shift = (input.canvasWidth - extent) / 2;
+    const extent = extentOf(length);
+    const shift = landscape ? legendLeft + (legendWidth - extent) / 2 : (input.canvasWidth - extent) / 2;
     for (let j = 0; j < count; j++) {
       row.push({ length, index: j, x: shift + j * (s * length + h), y: legendBase + v + length * (s + h), width: s * length });
     }
@@ -179,7 +212,7 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
   const rankMarks: Point[] = [];
   // Five marks of 16 page pixels side by side, from the left margin, at every pixel ratio: the look
   // they had at ratio 2, where they neither overlap (ratio 1) nor shrink (ratio 3).
-  for (let i = 0; i < 5; i++) rankMarks.push({ x: left + i * 16 * r, y: rankTop + step });
+  for (let i = 0; i < 5; i++) rankMarks.push({ x: headerLeft + i * 16 * r, y: rankTop + step });
 
   return {
     ...sizes,
@@ -194,11 +227,11 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
     frame: { x: left - inset, y: top - inset, side: n * tile + 2 * inset, lineWidth: style.outterGameBorder },
     legend,
     legendBase,
-    timer: { x: left, y: header },
-    rankLine: { x: left, y: rankTop },
+    timer: { x: headerLeft, y: header },
+    rankLine: { x: headerLeft, y: rankTop },
     rankMarks,
     rankMarkWidth: 16 * r,
-    hint: { x: input.canvasWidth - left - half, y: header, radius: (80 * r) / 2 },
+    hint: { x: input.canvasWidth - sizes.spacing.left - half, y: header, radius: (80 * r) / 2 },
     hover: { side: tile, lineWidth: style.hoverBorder, start: { x: -tile - style.hoverBorder, y: -tile - style.hoverBorder } },
   };
 }
