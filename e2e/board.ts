@@ -27,7 +27,8 @@ function legendWidth(n: number): number {
 /**
  * The grid's place in page pixels (the canvas is the page times the ratio, shown at 1/ratio).
  * Upright the grid and its row labels fill the width below the header; sideways they fill the
- * height between margins of 12, right of a header column of 100, centred with the legend beside.
+ * height between margins of 12 (as long as the width holds the header column of 130 and a legend
+ * of 108 beside them), right of that column, centred with the legend beside.
  */
 export function grid(page: { width: number; height: number }, n: number, tablet = false) {
   const margin = tablet ? 40 : 20;
@@ -37,10 +38,10 @@ export function grid(page: { width: number; height: number }, n: number, tablet 
   // whole canvas pixels per tile at ratio r, in page pixels: the ratio cancels out except for rounding
   return (r: number) => {
     const tile = sideways
-      ? Math.round((page.height * r - 24 * r) / (n + 1)) / r
+      ? Math.min(Math.round((page.height * r - 24 * r) / (n + 1)), Math.floor((page.width * r - 2 * margin * r - 254 * r) / (n + 1))) / r
       : Math.round((Math.min(page.width, page.height) * r - margin * r) / (n + 1)) / r;
     const left = sideways
-      ? Math.round(Math.max(margin + 100, (page.width - ((n + 1) * tile + 16 + legendWidth(n))) / 2) * r) / r
+      ? Math.round(Math.max(margin + 130, (page.width - ((n + 1) * tile + 16 + legendWidth(n))) / 2) * r) / r
       : margin;
     const cell = (row: number, col: number) => ({ x: left + (col + 0.5) * tile, y: top + (row + 0.5) * tile });
     return {

@@ -39,7 +39,8 @@ describe('sizes', () => {
     { page: [740, 360], r: 3, isTablet: false, size: 9, tile: 101 },
     { page: [844, 390], r: 3, isTablet: false, size: 8, tile: 122 },
     { page: [640, 360], r: 2, isTablet: false, size: 6, tile: 96 },
-    { page: [1024, 768], r: 1, isTablet: true, size: 9, tile: 74 },
+    { page: [1024, 768], r: 1, isTablet: true, size: 9, tile: 69 }, // the width holds it back
+    { page: [1024, 768], r: 2, isTablet: true, size: 6, tile: 197 },
     { page: [1280, 720], r: 1, isTablet: false, size: 9, tile: 70 },
   ] as const)('sideways $page.0 x $page.1 at r = $r, $size x $size: the whole board on the canvas', (c) => {
     const out = layout({ page: [c.page[0], c.page[1]], r: c.r, isTablet: c.isTablet, size: c.size });

@@ -11,7 +11,7 @@ const STEP = 14; // timer → rank line → rank marks, the same on both kinds o
  * fills the height, the header stands in a column on its left and the legend on its right, so the
  * whole board is on screen with cells as large as the height allows.
  */
-const LANDSCAPE = { margin: 12, side: 100, legendGap: 16 };
+const LANDSCAPE = { margin: 12, side: 130, legendGap: 16, legend: 108 };
 
 export const style = {
   screenBackgroundColor: '#fafafa',
@@ -82,8 +82,14 @@ export function calculateSizes(input: SizeInput): Sizes {
     : { left: margins.left * r, top: margins.top * r, header: margins.header * r, step: STEP * r };
   // Upright: the grid and its column of row labels fill the width. Sideways: the grid and its row
   // of column labels fill the height between the margins.
+  // Sideways the width must also hold the header column and the widest legend (108 page pixels).
+  const sideways = (): number => {
+    const byHeight = Math.round((input.canvasHeight - 2 * LANDSCAPE.margin * r) / (input.size + 1));
+    const rest = input.canvasWidth - 2 * spacing.left - (LANDSCAPE.side + LANDSCAPE.legendGap + LANDSCAPE.legend) * r;
+    return Math.max(1, Math.min(byHeight, Math.floor(rest / (input.size + 1))));
+  };
   const tileSize = landscape
-    ? Math.round((input.canvasHeight - 2 * LANDSCAPE.margin * r) / (input.size + 1))
+    ? sideways()
     : Math.round((Math.min(input.canvasWidth, input.canvasHeight) - spacing.left) / (input.size + 1));
   return {
     spacing,
