@@ -40,7 +40,7 @@ for (const [button, hash] of [
   });
 }
 
-test('the video screen creates the player for the translated video id when the interface is there', async ({ page }) => {
+test('the video screen creates the player for the video id the settings give the language, once the interface is there', async ({ page }) => {
   await notFirstStart(page);
   await page.unroute(/youtube\.com/);
   await page.route(/^https:\/\/www\.youtube\.com\/iframe_api$/, (r) =>
