@@ -21,6 +21,7 @@ import { detectFacilities } from './components/platform/detectFacilities';
 import { registerServiceWorker } from './components/platform/web/serviceWorker';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
+import { documentLanguage } from './components/services/Localisation';
 import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
 
@@ -38,6 +39,10 @@ const services = createServices(facilities);
 // Typed addresses and links open their screen as the app's own buttons do (before the router).
 let openAddress: OpenAddress | undefined;
 guardTypedAddresses(window, () => openAddress);
+// The page speaks the player's language once it is known: screen readers and the browser read it.
+services.localisation.translateAll([], () => {
+  document.documentElement.lang = documentLanguage(services.localisation.language);
+});
 const router = createAppRouter((id) => services.itemDB.selectById(id) !== undefined);
 app.use(router);
 

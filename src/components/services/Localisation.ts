@@ -5,6 +5,11 @@ const log = createLogger('Localisation');
 
 export const LANGUAGES = ['en', 'de', 'fr', 'it', 'zh', 'es', 'jp'] as const;
 export type Language = (typeof LANGUAGES)[number];
+
+/** The language as a document names it (`<html lang>`): the files' "jp" is the tag "ja". */
+export function documentLanguage(language: Language): string {
+  return language === 'jp' ? 'ja' : language;
+}
 export const FALLBACK_LANGUAGE: Language = 'en';
 export const LOCALE_PARTS = ['general', 'branding'] as const;
 
