@@ -64,6 +64,8 @@ export interface BoardTranslations {
   difficulty: string;
   hintsLabel: string;
   playerRank: number; // 1 to 5: filled rank marks
+  /** What the board says to screen readers, by key (see boardTexts); English for what is missing. */
+  access?: Readonly<Record<string, string>>;
 }
 
 export type Done = () => void;
@@ -90,4 +92,6 @@ export interface BoardCallbacks {
   boardBuilt?(): void;
   /** The puzzle file or a picture could not be loaded, or the file breaks the layout. */
   loadFailed?(reason: string): void;
+  /** Escape on the board: the keyboard's focus goes back to the game screen. */
+  leaveBoard?(): void;
 }

@@ -123,7 +123,11 @@ describe('the game screen', () => {
     const w = world();
     const id = which.startsWith('PROMO') ? which : w.firstOf(which).id;
     w.open(id, publicName);
-    expect(w.played()?.translations).toEqual({ rank: 'Cabin Boy', hintsLabel: 'Hints', difficulty, playerRank: 1 });
+    const { access, ...drawn } = w.played()?.translations ?? {};
+    expect(drawn).toEqual({ rank: 'Cabin Boy', hintsLabel: 'Hints', difficulty, playerRank: 1 });
+    // The board's screen-reader texts go along (as keys when untranslated: the board speaks English then).
+    expect(access?.BOARD_CELL).toBe('BOARD_CELL');
+    expect(w.ctrl.view.boardTitle).toBe(`Board, ${difficulty}`);
     expect(w.played()?.configuration).toEqual({ pixelRatio: 2, isTablet: false, rootPath: 'branding/', showRulesDialogAfter: 60000 });
   });
 

@@ -11,6 +11,7 @@ import type {
   BoardTranslations,
   ItemRecord,
 } from '../../shared/types';
+import { BOARD_TEXT_KEYS, BOARD_TEXTS, fillBoardText } from '../../shared/boardTexts';
 import { finishGame, type FinishDeps } from './finishGame';
 import type { GameDialogs } from './gameDialogs';
 
@@ -43,6 +44,8 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   back(): void;
   defer(fn: () => void): void;
   rootPath: string;
+  /** Escape on the board: the keyboard's focus comes back to the screen's buttons. */
+  leaveBoard?(): void;
 }
 
 type FinishRoute = Parameters<FinishDeps['navigate']>[0];
@@ -56,10 +59,11 @@ export interface GameView {
   ratio: number; // scale of the embedded board page
   missing: boolean; // the id names no puzzle
   boardAlive: boolean; // the embedded board page is kept; dropped once the screen is left
+  boardTitle: string; // the board frame's name for screen readers ("Board, Easy 0-3"); '' until known
 }
 
 export function createGameCtrl(deps: GameCtrlDeps) {
-  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true });
+  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true, boardTitle: '' });
   let currentGame: ItemRecord | undefined;
   let publicName: string | undefined;
   let innerRatio = 1;
@@ -86,6 +90,10 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     // record exactly as it was, a solved puzzle solved.
     view.isFinished = currentGame.isFinished === true;
     deps.setStatusBarColor(currentGame.theme);
+    const game = currentGame;
+    deps.translateAll([game.category.toUpperCase(), 'GAME_OF_THE_WEEK', 'BOARD_FRAME'], (texts) => {
+      if (currentGame === game && view.boardTitle === '') view.boardTitle = frameTitle(game, texts);
+    });
     return currentGame;
   }
 
@@ -102,17 +110,29 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     return 'free-game';
   }
 
-  function labels(texts: Map<string, string>, rankKey: string): BoardTranslations {
-    const game = currentGame as ItemRecord;
+  /** The puzzle's name as the board shows it: "Easy 0-3", or the weekly puzzle's title. */
+  function boardName(game: ItemRecord, texts: Map<string, string>): string {
     const category = game.category.toUpperCase();
-    const difficulty = game.id.startsWith('PROMO')
+    return game.id.startsWith('PROMO')
       ? (texts.get('GAME_OF_THE_WEEK') ?? 'GAME_OF_THE_WEEK')
       : `${texts.get(category) ?? category}${publicName !== undefined ? ` ${publicName}` : ''}`;
+  }
+
+  function frameTitle(game: ItemRecord, texts: Map<string, string>): string {
+    const template = texts.get('BOARD_FRAME');
+    return fillBoardText(template && template !== 'BOARD_FRAME' ? template : BOARD_TEXTS.BOARD_FRAME, { NAME: boardName(game, texts) });
+  }
+
+  function labels(texts: Map<string, string>, rankKey: string): BoardTranslations {
+    const game = currentGame as ItemRecord;
+    const difficulty = boardName(game, texts);
+    view.boardTitle = frameTitle(game, texts);
     return {
       rank: texts.get(rankKey) ?? rankKey,
       hintsLabel: texts.get('HINTS') ?? 'HINTS',
       difficulty,
       playerRank: deps.profile.getLevelInRank(),
+      access: Object.fromEntries(BOARD_TEXT_KEYS.map((key) => [key, texts.get(key) ?? key])),
     };
   }
 
@@ -127,7 +147,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     started = true;
     const rankKey = deps.profile.getRankLabel();
     const category = game.category.toUpperCase();
-    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK'], (texts) => {
+    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS], (texts) => {
       if (left) return;
       const configuration: BoardConfiguration = {
         pixelRatio: innerRatio,
@@ -147,6 +167,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
           opened(game);
         },
         loadFailed,
+        leaveBoard: () => deps.leaveBoard?.(),
       };
       const operations = play(game, configuration, labels(texts, rankKey), callbacks);
       gameContainer = operations;

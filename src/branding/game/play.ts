@@ -10,6 +10,8 @@ import { parseCSV } from './engine/parse';
 import { browserSource, loadAssets, type AssetSource, type Picture } from './assets';
 import { loadFonts } from './fonts';
 import { createRulesReminder, type RulesReminder } from './rulesReminder';
+import { boardTexts } from '../../shared/boardTexts';
+import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
 import { layoutBoard, type BoardLayout } from './view/layout';
@@ -60,6 +62,7 @@ function guard(callbacks: Partial<BoardCallbacks> | undefined): BoardCallbacks {
     dialogNonRemovable: wrap('dialogNonRemovable'),
     boardBuilt: wrap('boardBuilt'),
     loadFailed: wrap('loadFailed'),
+    leaveBoard: wrap('leaveBoard'),
   };
 }
 
@@ -77,7 +80,7 @@ function fitCanvas(canvas: HTMLCanvasElement): void {
   canvas.style.height = `${canvas.height * scale}px`;
 }
 
-function makeCanvas(ratio: number): HTMLCanvasElement {
+function makeCanvas(ratio: number, onFit: () => void): HTMLCanvasElement {
   let area = document.getElementById('gameArea');
   if (!area) {
     log.warning('no element "gameArea", drawing into the page body');
@@ -92,7 +95,10 @@ function makeCanvas(ratio: number): HTMLCanvasElement {
   canvas.style.userSelect = 'none';
   area.appendChild(canvas);
   fitCanvas(canvas);
-  window.addEventListener('resize', () => fitCanvas(canvas));
+  window.addEventListener('resize', () => {
+    fitCanvas(canvas);
+    onFit();
+  });
   return canvas;
 }
 
@@ -107,7 +113,8 @@ export function play(
   const texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? translations : {};
   const calls = guard(callbacks);
   const ratio = ratioOf(config);
-  const canvas = makeCanvas(ratio);
+  let access: AccessGrid | null = null;
+  const canvas = makeCanvas(ratio, () => access?.place());
   const context = canvas.getContext('2d');
 
   let scene: BoardScene | null = null;
@@ -122,7 +129,12 @@ export function play(
     fullPaint = true;
     if (scene) syncScene(scene, engine.state, sizes);
     reminder?.boardChanged();
+    access?.sync();
+    // Shown on the next frame, whatever changed it: a press, a key, or an operation of the menu.
+    loop.pointerActivity();
   }
+
+  let finished = false;
 
   const engine: BoardEngine = createBoardEngine({
     item,
@@ -130,6 +142,7 @@ export function play(
     now: () => Date.now(),
     random: () => Math.random(),
     onChange: sceneChanged,
+    onUpdate: (report) => (finished = report.isFinished),
   });
 
   const pressToPaint: number[] = [];
@@ -250,6 +263,27 @@ export function play(
         loop.pointerActivity();
       },
     });
+    // 16. the same board for the keyboard and screen readers, over the canvas
+    access = createAccessGrid({
+      canvas,
+      engine,
+      layout: next,
+      texts: boardTexts(texts.access),
+      name: typeof texts.difficulty === 'string' ? texts.difficulty : '',
+      finished: () => finished,
+      activity(timeStamp) {
+        pendingPress = { time: timeStamp, frame: loop.frames };
+        loop.pointerActivity();
+      },
+      leave: () => calls.leaveBoard?.(),
+    });
+    const ops = engine.operations;
+    const { undo, clearAll, restoreGameSlot, hintApproved } = ops;
+    const grid = access;
+    ops.undo = (success, error) => grid.operation(() => undo(success, error));
+    ops.clearAll = () => grid.operation(() => clearAll());
+    ops.restoreGameSlot = (slot, success, error) => grid.operation(() => restoreGameSlot(slot, success, error));
+    ops.hintApproved = (success, error) => grid.operation(() => hintApproved(success, error));
     loop.restart();
     calls.boardBuilt?.();
   }

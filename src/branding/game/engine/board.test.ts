@@ -580,3 +580,73 @@ describe('before the board is built', () => {
     expect(board.engine.isBuilt()).toBe(false);
   });
 });
+
+describe('key entry points act as the matching taps and drags', () => {
+  it('pressCell is a tap: same mark, same undo group, the menu closed and the given-cell notice', () => {
+    const tapped = setup();
+    const pressed = setup();
+    tapped.board.tap(2, 2);
+    pressed.board.engine.pressCell(2, 2);
+    expect(pressed.key(2, 2)).toBe(tapped.key(2, 2));
+    expect(pressed.board.engine.state.undoStack()).toEqual(tapped.board.engine.state.undoStack());
+    expect(pressed.calls.closeFab).toBe(1);
+    pressed.board.engine.pressCell(0, 5); // a given cell
+    expect(pressed.calls.nonRemovable).toBe(1);
+    expect(pressed.key(0, 5)).toBe('shipOne');
+  });
+
+  it.each<[string, 'water' | 'ship' | 'empty', number, string | null]>([
+    ['empty to water', 'water', 1, 'water'],
+    ['empty to ship', 'ship', 2, 'ship'],
+    ['empty stays empty', 'empty', 0, null],
+  ])('setCell %s by %i presses, undone at once', (_, target, presses, result) => {
+    const { board, key } = setup();
+    board.engine.setCell(3, 3, target);
+    expect(board.engine.state.undoStack()).toHaveLength(presses);
+    expect(new Set(board.engine.state.undoStack().map((e) => e.groupid)).size).toBeLessThanOrEqual(1);
+    expect(result === 'ship' ? key(3, 3)?.startsWith('ship') : key(3, 3) === result).toBe(true);
+    board.engine.operations.undo();
+    expect(key(3, 3)).toBeNull();
+  });
+
+  it('setCell from a ship: empty in one press, water in two; a given cell only says it is given', () => {
+    const { board, key, calls } = setup();
+    board.engine.setCell(3, 3, 'ship');
+    board.engine.setCell(3, 3, 'water');
+    expect(key(3, 3)).toBe('water');
+    board.engine.setCell(3, 3, 'ship');
+    board.engine.setCell(3, 3, 'empty');
+    expect(key(3, 3)).toBeNull();
+    board.engine.setCell(0, 5, 'empty');
+    expect(key(0, 5)).toBe('shipOne');
+    expect(calls.nonRemovable).toBe(1);
+  });
+
+  it('a water stroke paints empty cells only, as one undo group per stroke', () => {
+    const { board, key } = setup();
+    board.engine.setCell(1, 2, 'ship');
+    board.engine.paintWater(1, 0, true);
+    board.engine.paintWater(1, 1, false);
+    board.engine.paintWater(1, 2, false); // a ship piece stays
+    board.engine.paintWater(1, 3, false);
+    expect([key(1, 0), key(1, 1), key(1, 3)]).toEqual(['water', 'water', 'water']);
+    expect(key(1, 2)?.startsWith('ship')).toBe(true);
+    board.engine.paintWater(2, 0, true);
+    board.engine.operations.undo();
+    expect(key(2, 0)).toBeNull();
+    expect(key(1, 1)).toBe('water');
+    board.engine.operations.undo();
+    expect([key(1, 0), key(1, 1), key(1, 3)]).toEqual([null, null, null]);
+  });
+
+  it('fillLine fills a line whose count is 0 and leaves others alone', () => {
+    const { board, key } = setup();
+    board.engine.fillLine('row', 0); // count 4
+    expect(key(0, 0)).toBeNull();
+    board.engine.fillLine('row', 1); // count 0
+    expect([...Array(6).keys()].map((c) => key(1, c))).toEqual(Array(6).fill('water'));
+    board.engine.fillLine('column', 9);
+    board.engine.operations.undo();
+    expect(key(1, 3)).toBeNull();
+  });
+});

@@ -73,6 +73,16 @@ export interface BoardEngine {
   pressHint(): void;
   /** A press that acts on no cell still closes the game screen's menu. */
   closeMenu(): void;
+  /** A press on one cell by its position (the keyboard's Space): exactly what a tap on it does. */
+  pressCell(row: number, col: number): void;
+  /** Brings a cell to water, a ship piece or empty by the fewest presses, as one undo group. */
+  setCell(row: number, col: number, target: 'water' | 'ship' | 'empty'): void;
+  /** One step of a water stroke by keys: an empty cell turns to water, as under a drag; a new stroke is a new undo group. */
+  paintWater(row: number, col: number, newStroke: boolean): void;
+  /** Fills a row or column whose count is 0 with water, as a press on its label does. */
+  fillLine(line: 'row' | 'column', index: number): void;
+  /** Puts the hover frame on a cell, or on a count label one step past the grid (row or column n). */
+  setHover(cell: CellPosition | null): void;
   /** Frame step: the playing time into `duration`, with its fraction. */
   update(): void;
   /** Playing time in milliseconds. */
@@ -229,10 +239,64 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     callbacks.closeFab();
     const cell = cellUnderPointer(x, y);
     if (!cell) return;
+    tapCell(cell.row, cell.col);
+  }
+
+  function tapCell(row: number, col: number): void {
     commandGroupId += 1;
-    record(commandGroupId, cell.row, cell.col);
-    executeAction(cell.row, cell.col);
-    if (given[cell.row * n + cell.col]) callbacks.dialogNonRemovable?.();
+    record(commandGroupId, row, col);
+    executeAction(row, col);
+    if (given[row * n + col]) callbacks.dialogNonRemovable?.();
+  }
+
+  function pressCell(row: number, col: number): void {
+    if (!built) return;
+    callbacks.closeFab();
+    if (onGrid(row, col)) tapCell(row, col);
+  }
+
+  /** Presses from one mark to another: empty, water, ship piece, empty again. */
+  function pressesTo(key: MarkKey | null | undefined, target: 'water' | 'ship' | 'empty'): number {
+    const from = key === null || key === undefined ? 0 : key === 'water' ? 1 : 2;
+    const to = target === 'empty' ? 0 : target === 'water' ? 1 : 2;
+    return (to - from + 3) % 3;
+  }
+
+  function setCell(row: number, col: number, target: 'water' | 'ship' | 'empty'): void {
+    if (!built) return;
+    callbacks.closeFab();
+    if (!onGrid(row, col)) return;
+    const i = row * n + col;
+    if (given[i]) {
+      tapCell(row, col); // a given cell refuses the change and says so, as under a tap
+      return;
+    }
+    const presses = pressesTo(cells[i], target);
+    if (presses === 0) return;
+    commandGroupId += 1;
+    for (let k = 0; k < presses; k++) {
+      record(commandGroupId, row, col);
+      executeAction(row, col);
+    }
+  }
+
+  function paintWater(row: number, col: number, newStroke: boolean): void {
+    if (!built) return;
+    if (newStroke) {
+      callbacks.closeFab();
+      commandGroupId += 1;
+    }
+    if (!onGrid(row, col) || cells[row * n + col] !== null) return;
+    record(commandGroupId, row, col);
+    executeAction(row, col);
+  }
+
+  function setHover(cell: CellPosition | null): void {
+    if (!built) return;
+    const same = cell === null ? hover === null : hover !== null && hover.row === cell.row && hover.col === cell.col;
+    if (same) return;
+    hover = cell === null ? null : { row: cell.row, col: cell.col };
+    changed();
   }
 
   function hoverField(x: number, y: number, pressed: boolean): void {
@@ -275,7 +339,11 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
       line === 'column'
         ? Math.round(Math.trunc((x - geometry.left) / geometry.tileSize))
         : Math.round(Math.trunc((y - geometry.top) / geometry.tileSize));
-    if (index < 0 || index >= n) return;
+    fillLine(line, index);
+  }
+
+  function fillLine(line: 'row' | 'column', index: number): void {
+    if (!built || !Number.isInteger(index) || index < 0 || index >= n) return;
     const counts = line === 'column' ? columnCounts : rowCounts;
     if (counts[index] !== 0) return; // only labels showing 0 react
     commandGroupId += 1;
@@ -522,6 +590,11 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     clickZero,
     pressHint,
     closeMenu,
+    pressCell,
+    setCell,
+    paintWater,
+    fillLine,
+    setHover,
     update() {
       if (built) item.duration = elapsed() / 1000;
     },

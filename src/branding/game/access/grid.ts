@@ -1,0 +1,308 @@
+// The board for the keyboard and for screen readers: a transparent ARIA grid laid exactly over the
+// drawn cells and counts, a fleet line after it and one polite live region. Pointers never reach it
+// (`pointer-events: none`): mouse and touch go to the canvas as before. Keys act through the
+// engine's own press, drag and fill paths, so a key does exactly what the matching tap does.
+
+import type { BoardTexts } from '../../../shared/boardTexts';
+import { fillBoardText } from '../../../shared/boardTexts';
+import type { BoardEngine } from '../engine/board';
+import type { BoardLayout } from '../view/layout';
+import { isCell, keyCommand, moveCursor, type Cursor } from './keys';
+import { createAccessModel, type AccessModel } from './model';
+
+export interface AccessGridOptions {
+  canvas: HTMLCanvasElement;
+  engine: BoardEngine;
+  layout: BoardLayout;
+  texts: BoardTexts;
+  /** The puzzle's name as the board shows it ("Easy 0-3"). */
+  name: string;
+  finished(): boolean;
+  /** A key changed something: paint on the next frame. */
+  activity(timeStamp: number): void;
+  /** Escape: focus goes back to the game screen. */
+  leave(): void;
+}
+
+export interface AccessGrid {
+  /** The engine's state changed: names follow, and a change the player asked for is announced. */
+  sync(): void;
+  /** Runs an operation of the menu (undo, clear, load, a hint): names follow once, and the change is announced. */
+  operation(run: () => void): void;
+  /** The canvas moved or was resized. */
+  place(): void;
+  focus(): void;
+  readonly root: HTMLElement;
+}
+
+const HIDDEN: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: '0',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: '0',
+};
+
+function element(tag: string, attributes: Record<string, string>, style: Partial<CSSStyleDeclaration> = {}): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  Object.assign(node.style, style);
+  return node;
+}
+
+export function createAccessGrid(options: AccessGridOptions): AccessGrid {
+  const { canvas, engine, layout, texts } = options;
+  const n = layout.size;
+  const model: AccessModel = createAccessModel(engine.state, texts, options.finished());
+  const percentX = (v: number) => `${(v / layout.canvasWidth) * 100}%`;
+  const percentY = (v: number) => `${(v / layout.canvasHeight) * 100}%`;
+  const square = (x: number, y: number): Partial<CSSStyleDeclaration> => ({
+    position: 'absolute',
+    left: percentX(x),
+    top: percentY(y),
+    width: percentX(layout.tileSize),
+    height: percentY(layout.tileSize),
+    outline: 'none', // the board's own hover frame shows where the cursor is
+  });
+
+  const root = element('div', { 'data-board-access': '' }, { position: 'fixed', pointerEvents: 'none', left: '0', top: '0' });
+  const keysHelp = element('p', { id: 'board-keys', hidden: '' });
+  keysHelp.textContent = texts.BOARD_KEYS;
+  const grid = element('div', {
+    role: 'grid',
+    'aria-label': fillBoardText(texts.BOARD_NAME, { NAME: options.name, SIZE: n }),
+    'aria-describedby': 'board-keys',
+    'aria-rowcount': String(n + 1),
+    'aria-colcount': String(n + 1),
+    'data-board-grid': '',
+  });
+  const cells: HTMLElement[] = [];
+  const rowHeaders: HTMLElement[] = [];
+  const columnHeaders: HTMLElement[] = [];
+  const half = layout.tileSize / 2;
+
+  for (let row = 0; row < n; row++) {
+    const line = element('div', { role: 'row', 'aria-rowindex': String(row + 1) });
+    for (let col = 0; col < n; col++) {
+      const origin = { x: layout.grid.x + col * layout.tileSize, y: layout.grid.y + row * layout.tileSize };
+      const cell = element(
+        'div',
+        { role: 'gridcell', tabindex: '-1', 'aria-colindex': String(col + 1), 'aria-label': model.cellTextAt(row, col), 'data-cell': `${row},${col}` },
+        square(origin.x, origin.y),
+      );
+      cells.push(cell);
+      line.appendChild(cell);
+    }
+    // Each row's count stands right of the grid, as drawn.
+    const label = layout.rowLabels[row] ?? { x: 0, y: 0 };
+    const header = element(
+      'div',
+      { role: 'rowheader', tabindex: '-1', 'aria-colindex': String(n + 1), 'aria-label': model.headerText('row', row), 'data-row-count': String(row) },
+      square(label.x - half, label.y - half),
+    );
+    rowHeaders.push(header);
+    line.appendChild(header);
+    grid.appendChild(line);
+  }
+  const countsRow = element('div', { role: 'row', 'aria-rowindex': String(n + 1) });
+  for (let col = 0; col < n; col++) {
+    const label = layout.columnLabels[col] ?? { x: 0, y: 0 };
+    const header = element(
+      'div',
+      { role: 'columnheader', tabindex: '-1', 'aria-colindex': String(col + 1), 'aria-label': model.headerText('column', col), 'data-column-count': String(col) },
+      square(label.x - half, label.y - half),
+    );
+    columnHeaders.push(header);
+    countsRow.appendChild(header);
+  }
+  grid.appendChild(countsRow);
+
+  const fleet = element('p', { 'data-board-fleet': '' }, HIDDEN);
+  fleet.textContent = model.fleet();
+  const live = element('div', { 'aria-live': 'polite', 'aria-atomic': 'true', 'data-board-announce': '' }, HIDDEN);
+  root.append(grid, fleet, keysHelp, live);
+  document.body.appendChild(root);
+
+  let cursor: Cursor = { row: 0, col: 0 };
+  let stroke = false; // Shift is held and a water stroke is under way
+  let depth = 0; // inside a key's or an operation's engine calls: names follow once at the end
+  let announce = false;
+  let spoken = '';
+
+  const elementAt = (at: Cursor): HTMLElement | undefined =>
+    at.row === n ? columnHeaders[at.col] : at.col === n ? rowHeaders[at.row] : cells[at.row * n + at.col];
+  elementAt(cursor)?.setAttribute('tabindex', '0');
+
+  function say(text: string): void {
+    if (text === '') return;
+    // The same words twice in a row are still read: the region must change to be heard.
+    const next = text === spoken.trimEnd() ? `${text}\u00a0` : text;
+    spoken = next;
+    live.textContent = next;
+  }
+
+  /** Returns what it announced ('' for nothing). */
+  function sync(): string {
+    if (depth > 0) return '';
+    const update = model.sync(options.finished(), announce && isCell(cursor, n) ? cursor : null);
+    for (const change of update.cells) cells[change.row * n + change.col]?.setAttribute('aria-label', change.text);
+    for (const change of update.headers) {
+      (change.line === 'row' ? rowHeaders : columnHeaders)[change.index]?.setAttribute('aria-label', change.text);
+    }
+    if (update.fleet !== null) fleet.textContent = update.fleet;
+    if (!announce) return '';
+    announce = false;
+    say(update.announcement);
+    return update.announcement;
+  }
+
+  function moveTo(next: Cursor): void {
+    const before = elementAt(cursor);
+    const after = elementAt(next);
+    if (!after) return;
+    cursor = next;
+    before?.setAttribute('tabindex', '-1');
+    after.setAttribute('tabindex', '0');
+    if (document.activeElement !== after) after.focus();
+    engine.setHover({ row: next.row, col: next.col });
+  }
+
+  /** Runs a key's engine calls, then lets the names follow once and says what changed. */
+  function batch(run: () => void): string {
+    depth += 1;
+    try {
+      run();
+    } finally {
+      depth -= 1;
+    }
+    if (depth > 0) return '';
+    announce = true;
+    return sync();
+  }
+
+  function act(timeStamp: number, run: () => void): string {
+    const said = batch(run);
+    options.activity(timeStamp);
+    return said;
+  }
+
+  function headerPress(): void {
+    const line = cursor.row === n ? 'column' : 'row';
+    const index = line === 'column' ? cursor.col : cursor.row;
+    const count = (line === 'column' ? engine.state.columnCounts : engine.state.rowCounts)[index];
+    if (count === 0) engine.fillLine(line, index);
+  }
+
+  function onKey(event: KeyboardEvent): void {
+    const command = keyCommand(event);
+    if (!command) return;
+    event.preventDefault();
+    const onCell = isCell(cursor, n);
+    switch (command.kind) {
+      case 'move': {
+        const next = moveCursor(cursor, command.move, n);
+        if (command.paint && onCell && isCell(next, n)) {
+          act(event.timeStamp, () => {
+            if (!stroke) engine.paintWater(cursor.row, cursor.col, true);
+            stroke = true;
+            moveTo(next);
+            engine.paintWater(next.row, next.col, false);
+          });
+        } else {
+          stroke = false;
+          moveTo(next);
+          options.activity(event.timeStamp);
+        }
+        return;
+      }
+      case 'press':
+        stroke = false;
+        // A press that changed nothing (a given cell, a count above 0) still says where it is.
+        if (act(event.timeStamp, () => (onCell ? engine.pressCell(cursor.row, cursor.col) : headerPress())) === '') say(describeCursor());
+        return;
+      case 'set':
+        stroke = false;
+        if (!onCell || act(event.timeStamp, () => engine.setCell(cursor.row, cursor.col, command.target)) === '') say(describeCursor());
+        return;
+      case 'undo':
+        stroke = false;
+        act(event.timeStamp, () => engine.operations.undo(undefined, () => say(texts.BOARD_NO_UNDO)));
+        return;
+      case 'hint':
+        stroke = false;
+        engine.pressHint(); // the hint lands after the game screen's question, as an operation
+        return;
+      case 'leave':
+        stroke = false;
+        options.leave();
+        return;
+    }
+  }
+
+  const describeCursor = () =>
+    cursor.row === n
+      ? model.headerText('column', cursor.col)
+      : cursor.col === n
+        ? model.headerText('row', cursor.row)
+        : model.cellTextAt(cursor.row, cursor.col);
+
+  grid.addEventListener('keydown', onKey);
+  document.addEventListener('keyup', (event) => {
+    if (event.key === 'Shift') stroke = false;
+  });
+  // Focus that arrives another way (a screen reader's own cursor, a tap on a named cell) moves the cursor.
+  grid.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    const index = [...cells].indexOf(target);
+    const next: Cursor | null =
+      index >= 0
+        ? { row: Math.floor(index / n), col: index % n }
+        : rowHeaders.includes(target)
+          ? { row: rowHeaders.indexOf(target), col: n }
+          : columnHeaders.includes(target)
+            ? { row: n, col: columnHeaders.indexOf(target) }
+            : null;
+    if (!next) return;
+    if (next.row !== cursor.row || next.col !== cursor.col) {
+      elementAt(cursor)?.setAttribute('tabindex', '-1');
+      target.setAttribute('tabindex', '0');
+      cursor = next;
+    }
+    // The hover frame follows a focus the player can see (keys), not one a tap brought along.
+    if (target.matches(':focus-visible')) engine.setHover({ row: next.row, col: next.col });
+  });
+  grid.addEventListener('focusout', (event) => {
+    if (!grid.contains(event.relatedTarget as Node | null)) stroke = false;
+  });
+  // A screen reader's activation of a cell arrives as a click (pointers never reach the grid).
+  grid.addEventListener('click', (event) => {
+    const index = cells.indexOf(event.target as HTMLElement);
+    if (index < 0) return;
+    moveTo({ row: Math.floor(index / n), col: index % n });
+    act(event.timeStamp, () => engine.pressCell(cursor.row, cursor.col));
+  });
+  // The board page gets the focus (the game screen's Tab, or its frame focused): the cursor takes it.
+  window.addEventListener('focus', () => {
+    if (document.activeElement === document.body || document.activeElement === null) elementAt(cursor)?.focus();
+  });
+
+  function place(): void {
+    const box = canvas.getBoundingClientRect();
+    Object.assign(root.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+  }
+  place();
+
+  return {
+    sync,
+    operation(run) {
+      batch(run);
+    },
+    place,
+    focus: () => elementAt(cursor)?.focus(),
+    root,
+  };
+}
