@@ -69,3 +69,76 @@ test.describe('a phone', () => {
     expect(record?.isCorrect).toBe(true);
   });
 });
+
+test.describe('keys on the board', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a count of 0 fills its line, Shift and arrows paint water, Z undoes, and the hover frame follows', async ({ page }) => {
+    const id = 'CAMPAIGN001';
+    const puzzle = puzzleOf(id);
+    const n = puzzle.fieldSize;
+    const zero = puzzle.horizontalShips.findIndex((count) => count === 0);
+    expect(zero).toBeGreaterThanOrEqual(0);
+    await open(page, `#/game/${id}`);
+    await boardReady(page);
+    await expect.poll(() => focusedInBoard(page)).toBe('0,0');
+    const cell = (r: number, c: number) => board(page).locator(`[data-cell="${r},${c}"]`);
+    const announced = board(page).locator('[data-board-announce]');
+
+    // Down onto the column's count below the grid, Space: the column turns to water.
+    await page.keyboard.press('Control+Home');
+    for (let k = 0; k < zero; k++) await page.keyboard.press('ArrowRight');
+    for (let k = 0; k < n; k++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedInBoard(page)).toBe('columnheader');
+    await page.keyboard.press(' ');
+    await expect(board(page).locator(`[data-column-count="${zero}"]`)).toHaveAttribute('aria-label', `Column ${zero + 1}: 0 of 0, full`);
+    await expect(announced).toContainText('cells changed');
+    for (let r = 0; r < n; r++) await expect(cell(r, zero)).toHaveAttribute('aria-label', /, water(, given)?$/);
+
+    // A stroke of water down the first empty column, then one undo takes it all back.
+    const column = [...Array(n).keys()].find((c) => c !== zero && [0, 1, 2, 3].every((r) => puzzle.given[r]?.[c] === '-')) ?? 0;
+    await page.keyboard.press('Control+Home');
+    for (let k = 0; k < column; k++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.down('Shift');
+    for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.up('Shift');
+    const painted = [0, 1, 2, 3];
+    for (const r of painted) await expect(cell(r, column)).toHaveAttribute('aria-label', `Row ${r + 1}, column ${column + 1}, water`);
+    await page.keyboard.press('z');
+    for (const r of painted) await expect(cell(r, column)).toHaveAttribute('aria-label', `Row ${r + 1}, column ${column + 1}, empty`);
+    await page.keyboard.press('Control+z');
+    await expect(cell(0, zero)).toHaveAttribute('aria-label', /, empty$/);
+    await page.keyboard.press('z');
+    await expect(announced).toHaveText('Nothing to undo');
+
+    // Only the cursor's cell is in the Tab order; Tab leaves the board for the pause button.
+    await expect(board(page).locator('[tabindex="0"]')).toHaveCount(1);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('[data-test="pause"]')).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('keyboard-cursor.png') });
+  });
+});
+
+test.describe('a German device', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 360, height: 640 } });
+
+  test('gets a German board: language, names and announcements', async ({ page }) => {
+    await open(page, '#/game/CAMPAIGN001');
+    await boardReady(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.locator('[data-test="board-frame"]')).toHaveAttribute('title', /^Spielfeld, /);
+    await expect(board(page).locator('html')).toHaveAttribute('lang', 'de');
+    await expect(board(page).getByRole('grid')).toHaveAttribute('aria-label', /9 mal 9$/);
+    await expect(page.locator('[data-test="pause"]')).toHaveAttribute('aria-label', 'Pause');
+    await expect(page.locator('[data-test="game-menu"] [data-test="fam-toggle"]')).toHaveAttribute('aria-label', 'Menü');
+    await expect.poll(() => focusedInBoard(page)).toBe('0,0');
+    const puzzle = puzzleOf('CAMPAIGN001');
+    const free = puzzle.given.flatMap((line, r) => [...line].flatMap((ch, c) => (ch === '-' ? [[r, c] as const] : [])))[0] ?? [0, 0];
+    await page.keyboard.press('Control+Home');
+    for (let k = 0; k < free[0]; k++) await page.keyboard.press('ArrowDown');
+    for (let k = 0; k < free[1]; k++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('w');
+    await expect(board(page).locator('[data-board-announce]')).toHaveText('Wasser.');
+    await expect(board(page).locator(`[data-cell="${free[0]},${free[1]}"]`)).toHaveAttribute('aria-label', `Zeile ${free[0] + 1}, Spalte ${free[1] + 1}, Wasser`);
+  });
+});

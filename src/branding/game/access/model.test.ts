@@ -97,6 +97,9 @@ describe('announcements', () => {
     const s = setup();
     const e = s.board.engine;
     const focus = { row: 5, col: 0 };
+    // A cursor move before the first change: the given ship already stands, found.
+    e.setHover({ row: 4, col: 0 });
+    expect(s.sync(null).announcement).toBe('');
     e.setCell(4, 0, 'water');
     expect(s.sync({ row: 4, col: 0 }).announcement).toBe('Water.');
     e.setCell(5, 1, 'water');

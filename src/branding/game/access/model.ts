@@ -119,7 +119,8 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
   }
   // Ships complete from the start (given ones) count as found, though the legend crosses them
   // only at the first change: they must not be announced as found then.
-  found = crossedLegend(state.fleet, countShips(marks.map((m) => m?.key ?? null), n));
+  const shipsFound = () => crossedLegend(state.fleet, countShips(marks.map((m) => m?.key ?? null), n));
+  found = shipsFound();
   fleetName = fleetText(texts, state.fleet, found);
 
   function sync(finished: boolean, focus: CellPosition | null): AccessUpdate {
@@ -154,7 +155,9 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
     }
     update.headers = headerChanges;
 
-    const legend = state.legend();
+    // Ships are counted from the marks, as the legend counts them after a change (the engine's
+    // legend itself waits for the first change after the board is built).
+    const legend = update.cells.length > 0 ? shipsFound() : found;
     const gained: number[] = [];
     let lost = false;
     for (let k = 0; k < legend.length; k++) {
