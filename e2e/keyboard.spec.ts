@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ItemRecord } from '../src/shared/types';
 import { expect, notFirstStart, open, route, test } from './app';
+import { grid } from './board';
 import { boardReady, puzzleOf, stored } from './game';
 
 // Whole puzzles played with the keyboard alone: Tab and Enter through the screens, the board's
@@ -142,3 +143,41 @@ test.describe('a German device', () => {
     await expect(board(page).locator(`[data-cell="${free[0]},${free[1]}"]`)).toHaveAttribute('aria-label', `Zeile ${free[0] + 1}, Spalte ${free[1] + 1}, Wasser`);
   });
 });
+
+// The grid a screen reader explores lies exactly over the drawn cells and counts, upright,
+// sideways and on a tablet, and takes no press from the pointer.
+for (const [name, viewport, tablet] of [
+  ['phone', { width: 360, height: 640 }, false],
+  ['phone held sideways', { width: 740, height: 360 }, false],
+  ['tablet', { width: 768, height: 1024 }, true],
+] as const) {
+  test.describe(`on a ${name}`, () => {
+    test.use({ viewport });
+
+    test('the grid lies over the drawn board', async ({ page }) => {
+      const id = 'CAMPAIGN001';
+      const n = puzzleOf(id).fieldSize;
+      await open(page, `#/game/${id}`);
+      await boardReady(page);
+      const at = grid(viewport, n, tablet)(1);
+      const centre = async (locator: Locator) => {
+        const box = await locator.boundingBox();
+        return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+      };
+      const near = (a: { x: number; y: number } | null, b: { x: number; y: number }) =>
+        a !== null && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1;
+      for (const [r, c] of [[0, 0], [4, 7], [n - 1, n - 1]] as const) {
+        expect(near(await centre(board(page).locator(`[data-cell="${r},${c}"]`)), at.cell(r, c)), `cell ${r},${c}`).toBe(true);
+      }
+      expect(near(await centre(board(page).locator('[data-row-count="2"]')), at.rowLabel(2))).toBe(true);
+      expect(near(await centre(board(page).locator('[data-column-count="5"]')), at.columnLabel(5))).toBe(true);
+      // A click lands on the canvas beneath, as before.
+      const target = at.cell(4, 7);
+      expect(await page.evaluate(({ x, y }) => {
+        const frame = document.querySelector('iframe');
+        const inner = frame?.contentDocument?.elementFromPoint(x, y);
+        return inner?.tagName;
+      }, target)).toBe('CANVAS');
+    });
+  });
+}
