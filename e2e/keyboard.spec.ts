@@ -57,7 +57,7 @@ test.describe('a phone', () => {
     await expect.poll(() => focusedInBoard(page)).toBe('0,0');
     await expect(page.locator('[data-test="board-frame"]')).toHaveAttribute('title', /^Board, /);
     const grid = board(page).getByRole('grid');
-    await expect(grid).toHaveAttribute('aria-label', /9 by 9$/);
+    await expect(grid).toHaveAccessibleName(/9 by 9$/);
     await playByKeys(page, 'CAMPAIGN001');
     await expect(board(page).locator('[data-board-announce]')).toContainText('All ships placed');
     await page.keyboard.press('Escape');
@@ -92,9 +92,9 @@ test.describe('keys on the board', () => {
     for (let k = 0; k < n; k++) await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedInBoard(page)).toBe('columnheader');
     await page.keyboard.press(' ');
-    await expect(board(page).locator(`[data-column-count="${zero}"]`)).toHaveAttribute('aria-label', `Column ${zero + 1}: 0 of 0, full`);
+    await expect(board(page).locator(`[data-column-count="${zero}"]`)).toHaveAccessibleName(`Column ${zero + 1}: 0 of 0, full`);
     await expect(announced).toContainText('cells changed');
-    for (let r = 0; r < n; r++) await expect(cell(r, zero)).toHaveAttribute('aria-label', /, water(, given)?$/);
+    for (let r = 0; r < n; r++) await expect(cell(r, zero)).toHaveAccessibleName(/, water(, given)?$/);
 
     // A stroke of water down the first empty column, then one undo takes it all back.
     const column = [...Array(n).keys()].find((c) => c !== zero && [0, 1, 2, 3].every((r) => puzzle.given[r]?.[c] === '-')) ?? 0;
@@ -104,11 +104,11 @@ test.describe('keys on the board', () => {
     for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowDown');
     await page.keyboard.up('Shift');
     const painted = [0, 1, 2, 3];
-    for (const r of painted) await expect(cell(r, column)).toHaveAttribute('aria-label', `Row ${r + 1}, column ${column + 1}, water`);
+    for (const r of painted) await expect(cell(r, column)).toHaveAccessibleName(`Row ${r + 1}, column ${column + 1}, water`);
     await page.keyboard.press('z');
-    for (const r of painted) await expect(cell(r, column)).toHaveAttribute('aria-label', `Row ${r + 1}, column ${column + 1}, empty`);
+    for (const r of painted) await expect(cell(r, column)).toHaveAccessibleName(`Row ${r + 1}, column ${column + 1}, empty`);
     await page.keyboard.press('Control+z');
-    await expect(cell(0, zero)).toHaveAttribute('aria-label', /, empty$/);
+    await expect(cell(0, zero)).toHaveAccessibleName(/, empty$/);
     await page.keyboard.press('z');
     await expect(announced).toHaveText('Nothing to undo');
 
@@ -129,9 +129,9 @@ test.describe('a German device', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expect(page.locator('[data-test="board-frame"]')).toHaveAttribute('title', /^Spielfeld, /);
     await expect(board(page).locator('html')).toHaveAttribute('lang', 'de');
-    await expect(board(page).getByRole('grid')).toHaveAttribute('aria-label', /9 mal 9$/);
-    await expect(page.locator('[data-test="pause"]')).toHaveAttribute('aria-label', 'Pause');
-    await expect(page.locator('[data-test="game-menu"] [data-test="fam-toggle"]')).toHaveAttribute('aria-label', 'Menü');
+    await expect(board(page).getByRole('grid')).toHaveAccessibleName(/9 mal 9$/);
+    await expect(page.locator('[data-test="pause"]')).toHaveAccessibleName('Pause');
+    await expect(page.locator('[data-test="game-menu"] [data-test="fam-toggle"]')).toHaveAccessibleName('Menü');
     await expect.poll(() => focusedInBoard(page)).toBe('0,0');
     const puzzle = puzzleOf('CAMPAIGN001');
     const free = puzzle.given.flatMap((line, r) => [...line].flatMap((ch, c) => (ch === '-' ? [[r, c] as const] : [])))[0] ?? [0, 0];
@@ -140,7 +140,7 @@ test.describe('a German device', () => {
     for (let k = 0; k < free[1]; k++) await page.keyboard.press('ArrowRight');
     await page.keyboard.press('w');
     await expect(board(page).locator('[data-board-announce]')).toHaveText('Wasser.');
-    await expect(board(page).locator(`[data-cell="${free[0]},${free[1]}"]`)).toHaveAttribute('aria-label', `Zeile ${free[0] + 1}, Spalte ${free[1] + 1}, Wasser`);
+    await expect(board(page).locator(`[data-cell="${free[0]},${free[1]}"]`)).toHaveAccessibleName(`Zeile ${free[0] + 1}, Spalte ${free[1] + 1}, Wasser`);
   });
 });
 

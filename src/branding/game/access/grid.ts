@@ -54,6 +54,18 @@ function element(tag: string, attributes: Record<string, string>, style: Partial
   return node;
 }
 
+/** A cell's or header's name is its text, kept out of sight: the canvas below draws what it says. */
+function named(node: HTMLElement, text: string): void {
+  const label = element('span', {}, HIDDEN);
+  label.textContent = text;
+  node.appendChild(label);
+}
+
+function rename(node: HTMLElement | undefined, text: string): void {
+  const label = node?.firstChild;
+  if (label) label.textContent = text;
+}
+
 export function createAccessGrid(options: AccessGridOptions): AccessGrid {
   const { canvas, engine, layout, texts } = options;
   const n = layout.size;
@@ -91,9 +103,10 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
       const origin = { x: layout.grid.x + col * layout.tileSize, y: layout.grid.y + row * layout.tileSize };
       const cell = element(
         'div',
-        { role: 'gridcell', tabindex: '-1', 'aria-colindex': String(col + 1), 'aria-label': model.cellTextAt(row, col), 'data-cell': `${row},${col}` },
+        { role: 'gridcell', tabindex: '-1', 'aria-colindex': String(col + 1), 'data-cell': `${row},${col}` },
         square(origin.x, origin.y),
       );
+      named(cell, model.cellTextAt(row, col));
       cells.push(cell);
       line.appendChild(cell);
     }
@@ -101,9 +114,10 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     const label = layout.rowLabels[row] ?? { x: 0, y: 0 };
     const header = element(
       'div',
-      { role: 'rowheader', tabindex: '-1', 'aria-colindex': String(n + 1), 'aria-label': model.headerText('row', row), 'data-row-count': String(row) },
+      { role: 'rowheader', tabindex: '-1', 'aria-colindex': String(n + 1), 'data-row-count': String(row) },
       square(label.x - half, label.y - half),
     );
+    named(header, model.headerText('row', row));
     rowHeaders.push(header);
     line.appendChild(header);
     grid.appendChild(line);
@@ -113,9 +127,10 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     const label = layout.columnLabels[col] ?? { x: 0, y: 0 };
     const header = element(
       'div',
-      { role: 'columnheader', tabindex: '-1', 'aria-colindex': String(col + 1), 'aria-label': model.headerText('column', col), 'data-column-count': String(col) },
+      { role: 'columnheader', tabindex: '-1', 'aria-colindex': String(col + 1), 'data-column-count': String(col) },
       square(label.x - half, label.y - half),
     );
+    named(header, model.headerText('column', col));
     columnHeaders.push(header);
     countsRow.appendChild(header);
   }
@@ -149,9 +164,9 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
   function sync(): string {
     if (depth > 0) return '';
     const update = model.sync(options.finished(), announce && isCell(cursor, n) ? cursor : null);
-    for (const change of update.cells) cells[change.row * n + change.col]?.setAttribute('aria-label', change.text);
+    for (const change of update.cells) rename(cells[change.row * n + change.col], change.text);
     for (const change of update.headers) {
-      (change.line === 'row' ? rowHeaders : columnHeaders)[change.index]?.setAttribute('aria-label', change.text);
+      rename((change.line === 'row' ? rowHeaders : columnHeaders)[change.index], change.text);
     }
     if (update.fleet !== null) fleet.textContent = update.fleet;
     if (!announce) return '';
