@@ -23,6 +23,7 @@ import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
 import { documentLanguage } from './components/services/Localisation';
 import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress';
+import { followScreenTitles } from './app/shell/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
@@ -45,6 +46,8 @@ services.localisation.translateAll([], () => {
 });
 const router = createAppRouter((id) => services.itemDB.selectById(id) !== undefined);
 app.use(router);
+// The page's title names the screen shown, in the player's language.
+followScreenTitles(router, services.localisation, (id) => services.itemDB.selectById(id));
 
 const screenServices: ScreenServices = {
   profile: services.profile,

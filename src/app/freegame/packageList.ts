@@ -67,3 +67,22 @@ export function packageTitleKey(pkg: Package): string {
 export function publicName(pkg: Package, record: ItemRecord): string {
   return `${pkg.niceId}-${record.niceId ?? 0}`;
 }
+
+/** The text key of a tile's name by its state. */
+export const TILE_NAME_KEYS: Readonly<Record<ItemState, string>> = {
+  0: 'TILE_NEW',
+  1: 'TILE_PAUSED',
+  2: 'TILE_INCORRECT',
+  3: 'TILE_CORRECT',
+};
+
+/**
+ * A tile's name for screen readers from its state's text ("Puzzle {{NAME}}, {{TIME}}, solved"):
+ * "Puzzle 0-1, 02:31, solved". The label and the time stand side by side as the tile shows them,
+ * so the name holds the tile's visible text and a player who speaks it reaches the tile. A state
+ * the app does not know gives the label and time alone.
+ */
+export function tileName(template: string | undefined, label: string, time: string): string {
+  if (!template) return `${label} ${time}`;
+  return template.replace(/\{\{(NAME|TIME)\}\}/g, (_, name: string) => (name === 'NAME' ? label : time));
+}

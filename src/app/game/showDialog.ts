@@ -1,6 +1,7 @@
 // Popup dialogs of the screen framework for the game screen's requests; texts are shown as text.
 
 import { alertController } from '@ionic/vue';
+import { dialogName } from '../shell/choiceDialog';
 import type { DialogRequest } from './gameDialogs';
 import './gameDialogs.css';
 
@@ -10,6 +11,8 @@ export async function showDialog(request: DialogRequest): Promise<void> {
     header: request.title,
     message: request.message,
     backdropDismiss: true,
+    // A question without a title is named by the question itself.
+    htmlAttributes: dialogName(request.title, request.message),
     buttons: request.buttons.map((button) => ({
       text: button.text,
       role: button.role,

@@ -1,5 +1,7 @@
 import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { getCurrentInstance } from 'vue';
 import { registerBackAction } from './backKey';
+import { focusScreenHeading } from './screenFocus';
 import type { ScreenServices } from './services';
 
 export interface ScreenEntry {
@@ -20,10 +22,12 @@ export interface ScreenEntry {
 
 /**
  * What every screen does each time it is about to be shown: its own data, the back action, the
- * view report and, on Android, the status bar colour once the platform is ready.
+ * view report and, on Android, the status bar colour once the platform is ready. Once it is shown,
+ * focus moves to its heading.
  */
 export function useScreenEntry(services: ScreenServices, entry: ScreenEntry): void {
   const { analytics, platform, statusBar } = services;
+  const screen = getCurrentInstance();
   onIonViewWillEnter(() => {
     if (entry.view !== undefined && !entry.viewAfterShown) analytics.trackView(entry.view);
     registerBackAction(entry.screen, entry.back);
@@ -36,5 +40,6 @@ export function useScreenEntry(services: ScreenServices, entry: ScreenEntry): vo
   onIonViewDidEnter(() => {
     entry.onShown?.();
     if (entry.view !== undefined && entry.viewAfterShown) analytics.trackView(entry.view);
+    focusScreenHeading(screen?.proxy?.$el as Element | undefined);
   });
 }

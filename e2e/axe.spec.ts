@@ -1,0 +1,154 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, notFirstStart, open, route, shown, test } from './app';
+import { boardReady, loneWaterCell, pressCell, settled, solve } from './game';
+
+// axe-core over every screen of the app, the game screen with a real board and every result
+// screen: no violation of impact "serious" or "critical" may stand. Each check runs once the
+// screen has settled (the fade over, its texts in).
+
+const PHONE = { width: 360, height: 640 };
+test.use({ viewport: PHONE });
+
+type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+/** One line per violation and element, so that a failure says what to fix and where. */
+function describe(violations: Violations): string[] {
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.impact ?? '?'} ${v.id}: ${v.help} at ${JSON.stringify(n.target)}\n    ${n.failureSummary ?? ''}`),
+  );
+}
+
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(describe(serious), `axe on ${what}`).toEqual([]);
+}
+
+const FIRST_EASY = '0057750';
+
+async function finish(page: Page): Promise<void> {
+  await page.getByTestId('finish').click();
+}
+
+test('first start: the welcome over the main screen', async ({ page }) => {
+  await open(page, '#/app');
+  await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
+  await expectNoSeriousViolations(page, 'the welcome dialog');
+});
+
+test.describe('after the first start', () => {
+  test.beforeEach(async ({ page }) => notFirstStart(page));
+
+  test('main screen', async ({ page }) => {
+    await open(page, '#/app');
+    await expect((await shown(page)).getByTestId('rank')).toHaveText('Cabin Boy');
+    await expectNoSeriousViolations(page, 'the main screen');
+  });
+
+  test('free play, each tab, and its filter menu open', async ({ page }) => {
+    test.slow(); // four runs over a page of a few hundred tiles
+    await open(page, '#/free-game');
+    const s = await shown(page);
+    for (const tab of ['EASY', 'MIDDLE', 'HARD'] as const) {
+      await s.getByTestId(`tab-${tab}`).click();
+      await expect(s.getByTestId(`page-${tab}`).locator('.tile').first()).toBeInViewport();
+      await expectNoSeriousViolations(page, `the free-play tab ${tab}`);
+    }
+    await s.getByTestId('fam-toggle').click();
+    await expect(s.getByTestId('filter-NEW')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the free-play filter menu');
+  });
+
+  test('profile, and its rules choice open', async ({ page }) => {
+    await open(page, '#/profile');
+    const s = await shown(page);
+    await expect(s.getByTestId('rank')).toHaveText('Cabin Boy');
+    await expectNoSeriousViolations(page, 'the profile');
+    await s.getByTestId('tutorial').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the rules choice');
+  });
+
+  test('tutorial', async ({ page }) => {
+    await open(page, '#/tutorial');
+    await expect((await shown(page)).getByText('Ships are always separated by water')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the tutorial');
+  });
+
+  test('video', async ({ page }) => {
+    await open(page, '#/video');
+    await expect((await shown(page)).getByTestId('player')).toBeAttached();
+    await expectNoSeriousViolations(page, 'the video screen');
+  });
+
+  test('game screen with its board, its menu open and a dialog open', async ({ page }) => {
+    await open(page, '#/game/CAMPAIGN001');
+    await boardReady(page);
+    await expectNoSeriousViolations(page, 'the game screen');
+    const s = await shown(page);
+    await s.getByTestId('fam-toggle').click();
+    await expect(s.getByTestId('menu-clear')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the game menu');
+    await s.getByTestId('menu-clear').click();
+    await expect(page.locator('ion-alert')).toContainText('Do you want to reset this game?');
+    await expectNoSeriousViolations(page, 'the clear dialog');
+  });
+
+  test('campaign results, wrong and then solved', async ({ page }) => {
+    const id = 'CAMPAIGN001';
+    await open(page, `#/game/${id}`);
+    await boardReady(page);
+    await solve(page, id);
+    await pressCell(page, id, loneWaterCell(id));
+    await finish(page);
+    await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
+    await expectNoSeriousViolations(page, 'the campaign result, wrong');
+    await (await shown(page)).getByTestId('play-again').click();
+    await boardReady(page);
+    await solve(page, id);
+    await finish(page);
+    await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
+    await expectNoSeriousViolations(page, 'the campaign result, solved');
+  });
+
+  test('free-play results, wrong and then solved', async ({ page }) => {
+    const id = FIRST_EASY;
+    await open(page, `#/game/${id}/0-1`);
+    await boardReady(page);
+    await solve(page, id);
+    await pressCell(page, id, loneWaterCell(id));
+    await finish(page);
+    await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
+    await expectNoSeriousViolations(page, 'the free-play result, wrong');
+    await (await shown(page)).getByTestId('play-again').click();
+    await boardReady(page);
+    await solve(page, id);
+    await finish(page);
+    await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
+    await expectNoSeriousViolations(page, 'the free-play result, solved');
+  });
+
+  test('weekly result', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2020, 2, 4, 10, 0, 0)); // Wednesday of week 10 in 2020
+    const id = 'PROMO102020';
+    await open(page, `#/game/${id}`);
+    await boardReady(page);
+    await solve(page, id);
+    await finish(page);
+    await expect.poll(() => route(page)).toBe(`#/result-promo/${id}`);
+    await expect((await shown(page)).getByTestId('weekly-note')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the weekly result');
+  });
+
+  test('tutorial result', async ({ page }) => {
+    await open(page, '#/game/tutorial');
+    await boardReady(page);
+    await solve(page, 'tutorial');
+    await finish(page);
+    await expect.poll(() => route(page)).toBe('#/result-tutorial/tutorial');
+    await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
+    await expectNoSeriousViolations(page, 'the tutorial result');
+  });
+});
