@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ItemRecord } from '../src/shared/types';
 import { expect, notFirstStart, open, route, test } from './app';
 import { grid } from './board';
-import { boardReady, puzzleOf, stored } from './game';
+import { boardReady, puzzleOf, settled, stored } from './game';
 
 // Whole puzzles played with the keyboard alone: Tab and Enter through the screens, the board's
 // cursor keys and marks, Escape out of the board and Enter on the finish button.
@@ -19,7 +19,15 @@ const focusedInBoard = (page: Page) =>
 /** Presses Tab until the element has the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let k = 0; k < 40; k++) {
-    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) return;
+    const reached = await target.evaluate((el) => {
+      // The focused element and, inside shadow roots, the focused element within (a framework
+      // button's own <button>): the target is reached when one of them is it or lies in it.
+      for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+        if (el === active || el.contains(active)) return true;
+      }
+      return false;
+    });
+    if (reached) return;
     await page.keyboard.press('Tab');
   }
   throw new Error('Tab never reached the element');
@@ -68,6 +76,47 @@ test.describe('a phone', () => {
     const record = (await stored<Saved>(page, 'savedItems'))?.CAMPAIGN001;
     expect(record?.state).toBe(3);
     expect(record?.isCorrect).toBe(true);
+  });
+});
+
+test.describe('a phone, the tutorial', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('from the main screen through the profile, the rules choice and the slides to the tutorial result, with the keyboard alone', async ({ page }) => {
+    await open(page, '#/app');
+    await tabTo(page, page.locator('[data-test="profile"]'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page)).toBe('#/profile');
+    await tabTo(page, page.locator('[data-test="tutorial"]'));
+    await page.keyboard.press('Enter');
+    const choice = page.getByRole('alertdialog', { name: 'Instructions' });
+    await expect(choice).toBeVisible();
+    await tabTo(page, choice.getByRole('button', { name: 'Rules' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page)).toBe('#/tutorial');
+    await settled(page);
+    const slides = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await expect(slides.getByRole('heading', { level: 1, name: 'Instructions' })).toBeFocused();
+    for (let k = 1; k < 4; k++) {
+      await page.keyboard.press('ArrowRight');
+      await expect(slides.getByRole('group', { name: `Slide ${k + 1} of 4` })).toBeFocused();
+    }
+    await tabTo(page, slides.getByRole('button', { name: 'Play' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page)).toBe('#/game/tutorial');
+    await boardReady(page);
+    await expect.poll(() => focusedInBoard(page)).toBe('0,0');
+    await expect(board(page).getByRole('grid')).toHaveAccessibleName(/6 by 6$/);
+    await playByKeys(page, 'tutorial');
+    await expect(board(page).locator('[data-board-announce]')).toContainText('All ships placed');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-test="finish"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page)).toBe('#/result-tutorial/tutorial');
+    await expect(page.locator('[data-test="heading"]')).toHaveText('Successfully solved');
+    // The tutorial stays open to play again: its record is kept, without a board.
+    await expect.poll(async () => (await stored<Saved>(page, 'savedItems'))?.tutorial?.state).toBe(1);
+    expect((await stored<Saved>(page, 'savedItems'))?.tutorial?.savedGame).toBeUndefined();
   });
 });
 

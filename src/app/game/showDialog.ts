@@ -1,7 +1,7 @@
 // Popup dialogs of the screen framework for the game screen's requests; texts are shown as text.
 
 import { alertController } from '@ionic/vue';
-import { dialogName } from '../shell/choiceDialog';
+import { dialogName, presentDialog } from '../shell/choiceDialog';
 import type { DialogRequest } from './gameDialogs';
 import './gameDialogs.css';
 
@@ -24,5 +24,5 @@ export async function showDialog(request: DialogRequest): Promise<void> {
     })),
   });
   void alert.onDidDismiss().then(() => request.onClose?.());
-  await alert.present();
+  await presentDialog(alert);
 }

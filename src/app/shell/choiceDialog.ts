@@ -32,7 +32,24 @@ export async function showChoiceDialog(
       },
     })),
   });
-  await alert.present();
+  await presentDialog(alert);
+}
+
+/**
+ * Shows a dialog and gives it the focus as soon as it is drawn, not only once its opening
+ * animation is over: a key pressed meanwhile (Tab, Enter) then acts in the dialog, never on the
+ * screen behind it.
+ */
+export async function presentDialog(alert: HTMLIonAlertElement): Promise<void> {
+  const shown = alert.present();
+  const focusWhenDrawn = (framesLeft: number) => {
+    if (!alert.isConnected || alert.contains(document.activeElement)) return;
+    const wrapper = alert.querySelector<HTMLElement>('.alert-wrapper');
+    if (wrapper && !alert.classList.contains('overlay-hidden') && wrapper.getClientRects().length > 0) wrapper.focus();
+    else if (framesLeft > 0) requestAnimationFrame(() => focusWhenDrawn(framesLeft - 1));
+  };
+  requestAnimationFrame(() => focusWhenDrawn(30));
+  await shown;
 }
 
 /** The dialog's own name where it has no title to be named by: on its dialog element. */
