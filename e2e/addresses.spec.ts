@@ -78,3 +78,26 @@ test('browser back and forward still step through the screens', async ({ page })
   await expect.poll(() => route(page)).toBe('#/free-game');
   await screen(page, 'page-EASY');
 });
+
+test('an address typed with a dialog or a menu open leaves neither standing over the next screen', async ({ page }) => {
+  await open(page, '#/game/CAMPAIGN001');
+  await boardReady(page);
+  const game = await shown(page);
+  await game.getByTestId('fam-toggle').click();
+  await page.locator('[data-test="menu-clear"]').click();
+  await expect(page.getByRole('alertdialog', { name: 'Do you want to reset this game?' })).toBeVisible();
+  await typeAddress(page, '#/tutorial');
+  await screen(page, 'slides');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('[data-test="menu-clear"]')).toHaveCount(0);
+
+  // The profile's rules choice, then the browser's back.
+  await typeAddress(page, '#/profile');
+  await (await screen(page, 'tutorial')).getByTestId('tutorial').click();
+  await expect(page.getByRole('alertdialog', { name: 'Instructions' })).toBeVisible();
+  await page.goBack();
+  await screen(page, 'slides');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await (await shown(page)).getByTestId('back').click();
+  await screen(page, 'campaign');
+});

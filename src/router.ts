@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, Router, RouteRecordRaw } from 'vue-router';
 import MainPage from './app/main/MainPage.vue';
+import { closeAllOpen } from './app/shell/backKey';
 import { ROUTES_WITH_ID, type RouteName } from './app/shell/routeNames';
 import { createLogger } from './shared/logger';
 
@@ -52,6 +53,11 @@ export function createAppRouter(knowsPuzzle: (id: string) => boolean): Router {
     if (typeof id === 'string' && knowsPuzzle(id)) return true;
     log.warning(`No puzzle ${String(id).slice(0, 40)}: opening the main screen`);
     return { name: 'app', replace: true };
+  });
+  // A dialog or menu of the screen left never stands over the next one, whichever way it was left.
+  router.afterEach((to: RouteLocationNormalized, from: RouteLocationNormalized, failure?: unknown) => {
+    if (failure || from.matched.length === 0 || to.fullPath === from.fullPath) return;
+    closeAllOpen();
   });
   return router;
 }

@@ -16,16 +16,28 @@ export function openMenuClosed(close: () => void): void {
 
 type Overlay = HTMLElement & { presented?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
 
+function openOverlays(doc: Document): Overlay[] {
+  return [...doc.querySelectorAll<Overlay>('ion-alert, ion-popover, ion-modal, ion-action-sheet, ion-picker')].filter(
+    // One already closing (its choice taken, its screen opening) is not open any more.
+    (el) => el.presented === true && typeof el.dismiss === 'function',
+  );
+}
+
+/**
+ * Closes every dialog, popover and floating menu: on a move to another screen (a typed address, a
+ * link, the browser's back) nothing of the screen left may stand over the next one.
+ */
+export function closeAllOpen(doc: Document = document): void {
+  for (const overlay of openOverlays(doc).reverse()) void overlay.dismiss?.(undefined, 'cancel');
+  for (const close of [...openMenus]) close();
+}
+
 /**
  * Closes what stands over the screen: the dialog or popover on top and every open floating menu.
  * True when there was something to close.
  */
 export function closeWhatIsOpen(doc: Document = document): boolean {
-  const overlays = [...doc.querySelectorAll<Overlay>('ion-alert, ion-popover, ion-modal, ion-action-sheet, ion-picker')].filter(
-    // One already closing (its choice taken, its screen opening) is not open any more.
-    (el) => el.presented === true && typeof el.dismiss === 'function',
-  );
-  const top = overlays.at(-1);
+  const top = openOverlays(doc).at(-1);
   if (top?.dismiss) void top.dismiss(undefined, 'cancel');
   const menus = [...openMenus];
   for (const close of menus) close();
