@@ -49,7 +49,17 @@ test.describe('after the first start', () => {
 
   test('free play, each tab, and its filter menu open', async ({ page }) => {
     test.slow(); // four runs over a page of a few hundred tiles
+    // A tile of every state, so that the colours of paused, wrong and solved tiles are checked too.
+    const record = (id: string, state: number) => ({
+      id, path: 'ITEMS/easy/package_1/', theme: 'cyan', category: 'easy', isCampaign: false, packageId: 'package_1',
+      duration: 151, state, score: state === 3 ? 100 : 0, isFinished: state >= 2, isCorrect: state === 3,
+    });
+    const records = Object.fromEntries([record('0057750', 1), record('0238227', 2), record('0257679', 3)].map((r) => [r.id, r]));
+    await page.addInitScript((saved) => {
+      if (localStorage.getItem('savedItems') === null) localStorage.setItem('savedItems', JSON.stringify(saved));
+    }, records);
     await open(page, '#/free-game');
+    await expect((await shown(page)).locator('[data-test="page-EASY"] .state-paused').first()).toBeVisible();
     const s = await shown(page);
     for (const tab of ['EASY', 'MIDDLE', 'HARD'] as const) {
       await s.getByTestId(`tab-${tab}`).click();
