@@ -169,6 +169,22 @@ test.describe('keys on the board', () => {
   });
 });
 
+test.describe('a screen reader on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  test('its activation of a cell (a click on the grid cell itself) is a press of that cell', async ({ page }) => {
+    const puzzle = puzzleOf('CAMPAIGN001');
+    const free = puzzle.given.flatMap((line, r) => [...line].flatMap((ch, c) => (ch === '-' ? [[r, c] as const] : [])))[0] ?? [0, 0];
+    await open(page, '#/game/CAMPAIGN001');
+    await boardReady(page);
+    const cell = board(page).locator(`[data-cell="${free[0]},${free[1]}"]`);
+    await cell.evaluate((el: HTMLElement) => el.click());
+    await expect(cell).toHaveAccessibleName(`Row ${free[0] + 1}, column ${free[1] + 1}, water`);
+    await cell.evaluate((el: HTMLElement) => el.click());
+    await expect(cell).toHaveAccessibleName(/, ship/);
+  });
+});
+
 test.describe('a German device', () => {
   test.use({ locale: 'de-DE', viewport: { width: 360, height: 640 } });
 
