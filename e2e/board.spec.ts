@@ -115,7 +115,8 @@ test.describe('phone, ratio 2', () => {
     const after = await page.evaluate(() => ({ paints: window.fakeScreen?.probe?.paints ?? 0, frames: window.fakeScreen?.probe?.frames ?? 0 }));
     expect(after.paints - before.paints).toBeLessThanOrEqual(6);
     expect(after.paints - before.paints).toBeGreaterThanOrEqual(3); // the timer still moves
-    expect(after.frames - before.frames).toBeGreaterThan(after.paints - before.paints); // the frame step runs on
+    // Idle, the board asks for no frame between its paints: the timer wakes it once a second.
+    expect(after.frames - before.frames).toBeLessThanOrEqual(after.paints - before.paints + 1);
     await press(page, at.cell(3, 3));
     await page.waitForFunction(() => (window.fakeScreen?.probe?.pressFrames.length ?? 0) > 0);
     expect(await page.evaluate(() => window.fakeScreen?.probe?.pressFrames)).toEqual([1]);

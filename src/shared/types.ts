@@ -78,6 +78,11 @@ export interface BoardOperations {
   saveGame(): void;
   clearAll(): void;
   undo(success?: Done, error?: Done): void;
+  /**
+   * Brings the record's playing time up to now. The board writes it on the frames it runs, and
+   * an idle board runs about one a second: a reader that needs it to the moment asks first.
+   */
+  updateTime?(): void;
 }
 
 /** Functions the game screen gives the board. */

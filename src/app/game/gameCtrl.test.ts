@@ -304,6 +304,27 @@ describe('the game screen', () => {
     expect(w.services.profile.getResumableGameId()).toBeUndefined();
   });
 
+  it('finishing counts the playing time to the moment of the press, whenever the board last ran a frame', () => {
+    const w = world();
+    const item = w.open(w.firstOf('easy').id);
+    w.build();
+    w.ctrl.view.ready = true;
+    SOLUTION_6.forEach((line, r) => [...line].forEach((ch, c) => {
+      w.tap(r, c);
+      if (ch !== '=') w.tap(r, c);
+    }));
+    w.flush();
+    expect(w.ctrl.view.isFinished).toBe(true);
+    // No frame runs in the headless world: only the finish itself can bring the time up to now.
+    w.advance(95_500);
+    const points = w.services.profile.calculatePoints(95.5, false, item.category);
+    expect(points).not.toBe(w.services.profile.calculatePoints(0, false, item.category));
+    w.ctrl.finish();
+    expect(item.score).toBe(points);
+    w.flush();
+    expect(w.stored()?.[item.id]?.duration).toBe(95);
+  });
+
   it('an unknown id opens nothing and stores nothing', () => {
     const w = world();
     expect(w.ctrl.enter('<script>')).toBeUndefined();

@@ -301,6 +301,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     const game = currentGame;
     if (!game || finishing || !view.isFinished || !view.ready) return;
     finishing = true;
+    gameContainer?.updateTime?.(); // the points count the playing time to this moment
     finishGame(game, {
       analytics: deps.analytics,
       profile: deps.profile,

@@ -471,6 +471,11 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     return now() - startTime;
   }
 
+  /** The playing time into the record's `duration`, with its fraction: the frame step's work. */
+  function updateTime(): void {
+    if (built) item.duration = elapsed() / 1000;
+  }
+
   function saveGame(): void {
     if (built) {
       item.savedGame = serializeBoard();
@@ -547,6 +552,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     saveGame,
     clearAll,
     undo,
+    updateTime,
   };
 
   const state: BoardStateView = {
@@ -595,9 +601,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     paintWater,
     fillLine,
     setHover,
-    update() {
-      if (built) item.duration = elapsed() / 1000;
-    },
+    update: updateTime,
     elapsed,
     serializeBoard,
     state,

@@ -1,45 +1,64 @@
 import { describe, expect, it } from 'vitest';
 import { createFrameLoop, type RedrawPolicy } from './frameLoop';
 
-/** Animation frames at 60 per second, run by hand. */
+/** A display at 60 frames a second and the page's timers, run by hand on one clock. */
 function setup(policy: RedrawPolicy = 'saving') {
   let pending: ((time: number) => void) | null = null;
+  const timers = new Map<number, { at: number; callback: () => void }>();
+  let nextTimer = 1;
   let time = 0;
   const painted: number[] = [];
   let steps = 0;
+  let requested = 0;
   const loop = createFrameLoop({
     policy,
     requestFrame: (callback) => {
+      requested += 1;
       pending = callback;
       return 1;
     },
     cancelFrame: () => (pending = null),
+    setTimer: (callback, ms) => {
+      timers.set(nextTimer, { at: time + ms, callback });
+      return nextTimer++;
+    },
+    clearTimer: (handle) => timers.delete(handle),
     step: () => (steps += 1),
     paint: (t) => painted.push(t),
   });
+  /** `count` display refreshes: the timers due by then fire, then a requested frame runs. */
   const frames = (count: number) => {
     for (let i = 0; i < count; i++) {
       time += 1000 / 60;
+      for (const [handle, timer] of [...timers]) {
+        if (timer.at <= time) {
+          timers.delete(handle);
+          timer.callback();
+        }
+      }
       const callback = pending;
       pending = null;
       callback?.(time);
     }
   };
-  return { loop, frames, painted, steps: () => steps };
+  return { loop, frames, painted, steps: () => steps, requested: () => requested, timers: () => timers.size };
 }
 
 describe('redraw policy', () => {
-  it('paints the first frame and then about once a second while idle, stepping every frame', () => {
-    const { loop, frames, painted, steps } = setup();
+  it('paints the first frame and then once a second while idle, asking for no frame in between', () => {
+    const { loop, frames, painted, steps, requested } = setup();
     loop.start();
     frames(300); // five seconds
-    expect(steps()).toBe(300);
-    expect(painted.length).toBeLessThanOrEqual(6);
     expect(painted.length).toBeGreaterThanOrEqual(5);
+    expect(painted.length).toBeLessThanOrEqual(6);
     expect(painted[0]).toBeCloseTo(1000 / 60);
+    // Only the frames that paint run at all: the step goes with them.
+    expect(requested()).toBeLessThanOrEqual(7);
+    expect(steps()).toBe(painted.length);
+    for (let i = 1; i < painted.length; i++) expect((painted[i] ?? 0) - (painted[i - 1] ?? 0)).toBeCloseTo(1000, -2);
   });
 
-  it('paints in the frame after pointer activity, once', () => {
+  it('paints in the frame after pointer activity, once, however often it is told', () => {
     const { loop, frames, painted } = setup();
     loop.start();
     frames(10);
@@ -50,16 +69,21 @@ describe('redraw policy', () => {
     expect(painted.length).toBe(before + 1);
     frames(5);
     expect(painted.length).toBe(before + 1);
+    // The clock's paint still comes a second after the last paint.
+    frames(60);
+    expect(painted.length).toBe(before + 2);
   });
 
-  it('paints again at once after a restart and stops when stopped', () => {
-    const { loop, frames, painted } = setup();
+  it('paints again at once after a restart; stopped, it keeps no frame and no timer', () => {
+    const { loop, frames, painted, timers } = setup();
     loop.start();
     frames(10);
     loop.restart();
     frames(1);
     expect(painted.length).toBe(2);
     loop.stop();
+    expect(timers()).toBe(0);
+    loop.pointerActivity();
     frames(120);
     expect(painted.length).toBe(2);
   });

@@ -1,7 +1,8 @@
-// The redraw policy. The frame step (timer, playing time) runs on every animation frame; the
-// canvas is painted only on the first frame, once a second, and on frames in which the pointer
-// moved, was pressed or was released. Board operations (undo, clear, restore, a hint) change
-// the scene only; they show at the next of those paints. That keeps an idle board near zero CPU.
+// The redraw policy. The canvas is painted on the first frame, once a second (the clock), and on
+// frames in which the pointer moved, was pressed or released or the scene changed. Between those
+// the board asks for no animation frame at all: a timer wakes it for the next once-a-second paint,
+// so an idle board costs almost nothing. The frame step (timer, playing time) runs on every frame
+// the board does run; what it keeps current is brought up to date by its readers as well.
 
 export type RedrawPolicy = 'saving' | 'every-frame';
 
@@ -10,13 +11,16 @@ export interface FrameLoopOptions {
   paint: (time: number) => void;
   requestFrame: (callback: (time: number) => void) => number;
   cancelFrame: (handle: number) => void;
+  /** Wakes the loop for its next once-a-second paint; the window's timers by default. */
+  setTimer?: (callback: () => void, ms: number) => number;
+  clearTimer?: (handle: number) => void;
   policy?: RedrawPolicy; // every frame only to measure what the policy saves
 }
 
 export interface FrameLoop {
   start(): void;
   stop(): void;
-  /** The pointer moved, was pressed or released: paint on the next frame. */
+  /** The pointer moved, was pressed or released, or the scene changed: paint on the next frame. */
   pointerActivity(): void;
   /** Paint the next frame as if it were the first (the board has just been built). */
   restart(): void;
@@ -25,41 +29,69 @@ export interface FrameLoop {
 }
 
 const INTERVAL = 1000;
+// A timer may fire a little before the frame it asked for is due.
+const SLACK = 4;
 
 export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
-  let handle: number | null = null;
+  const setTimer = options.setTimer ?? ((callback: () => void, ms: number) => window.setTimeout(callback, ms));
+  const clearTimer = options.clearTimer ?? ((handle: number) => window.clearTimeout(handle));
+  const everyFrame = options.policy === 'every-frame';
+  let running = false;
+  let frameHandle: number | null = null;
+  let timerHandle: number | null = null;
   let first = true;
   let pointer = false;
   let lastPaint = 0;
   let paints = 0;
   let frames = 0;
 
+  function wake(): void {
+    if (running && frameHandle === null) frameHandle = options.requestFrame(frame);
+  }
+
+  function sleep(ms: number): void {
+    if (timerHandle !== null) clearTimer(timerHandle);
+    timerHandle = setTimer(() => {
+      timerHandle = null;
+      wake();
+    }, ms);
+  }
+
   function frame(time: number): void {
-    handle = options.requestFrame(frame);
+    frameHandle = null;
     frames += 1;
     options.step(time);
-    const due = first || pointer || time - lastPaint >= INTERVAL || options.policy === 'every-frame';
-    if (!due) return;
-    first = false;
-    pointer = false;
-    lastPaint = time;
-    paints += 1;
-    options.paint(time);
+    const due = first || pointer || everyFrame || time - lastPaint >= INTERVAL - SLACK;
+    if (due) {
+      first = false;
+      pointer = false;
+      lastPaint = time;
+      paints += 1;
+      options.paint(time);
+    }
+    if (everyFrame) wake();
+    else sleep(Math.max(0, lastPaint + INTERVAL - time));
   }
 
   return {
     start() {
-      if (handle === null) handle = options.requestFrame(frame);
+      running = true;
+      wake();
     },
     stop() {
-      if (handle !== null) options.cancelFrame(handle);
-      handle = null;
+      running = false;
+      if (frameHandle !== null) options.cancelFrame(frameHandle);
+      if (timerHandle !== null) clearTimer(timerHandle);
+      frameHandle = null;
+      timerHandle = null;
     },
     pointerActivity() {
       pointer = true;
+      wake();
     },
     restart() {
       first = true;
+      wake();
     },
     get paints() {
       return paints;
