@@ -1,7 +1,8 @@
 // Board page figures in one Chromium run, on the built app (`npm run bench:board` builds first):
 //   1. main-thread CPU time of five idle seconds on the board, with the redraw policy and with
 //      the same scene painted every frame (target: at least 10 times less with the policy);
-//   2. time from a press to the end of the paint that shows it (target: within one frame).
+//   2. time from a press to the end of the paint that shows it, and to the end of the frame that
+//      shows it in a browser trace, at full speed and at 4x CPU slowdown (target: within one frame).
 // Not a test: it prints, it does not judge.
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -44,6 +45,53 @@ async function idle(page: Page, session: CDPSession, ms: number) {
   return { cpuMs: (after.task - before.task) * 1000, paints: after.paints - before.paints, frames: after.frames - before.frames };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number; // microseconds
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/**
+ * Presses cells with a browser trace running; for each press, the time from its pointer event to
+ * the compositor's drawing of the first frame after the animation frame that painted it: what the
+ * player waits for, not only the paint call.
+ */
+async function pressesInTrace(page: Page, session: CDPSession, count: number): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  session.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
+  });
+  const tile = Math.round((VIEWPORT.width * RATIO - 20 * RATIO) / 10) / RATIO;
+  for (let i = 0; i < count; i++) {
+    const row = 2 + (i % 5);
+    const col = 3 + (Math.floor(i / 5) % 5);
+    await page.mouse.click(20 + (col + 0.5) * tile, 75 + (row + 0.5) * tile);
+    await page.waitForTimeout(120);
+  }
+  await session.send('Tracing.end');
+  await done;
+  session.off('Tracing.dataCollected', collect);
+  const presses = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').sort((a, b) => a.ts - b.ts);
+  const thread = presses[0]?.tid;
+  const animation = events.filter((e) => e.name === 'FireAnimationFrame' && e.tid === thread).sort((a, b) => a.ts - b.ts);
+  // The compositor's drawing of the frame: after it the frame is on its way to the screen.
+  const draws = events.filter((e) => e.name === 'DrawFrame').sort((a, b) => a.ts - b.ts);
+  const result: number[] = [];
+  for (const press of presses) {
+    const frame = animation.find((e) => e.ts > press.ts);
+    const draw = frame && draws.find((e) => e.ts > frame.ts);
+    if (draw) result.push((draw.ts + (draw.dur ?? 0) - press.ts) / 1000);
+  }
+  return result;
+}
+
 const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'silent' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
@@ -65,32 +113,34 @@ try {
   const policy = await idle(page, session, 5000);
   await open(page, 'id=CAMPAIGN001&tools=0&redraw=every-frame');
   const everyFrame = await idle(page, session, 5000);
-  const frameMs = 5000 / Math.max(1, policy.frames);
-  console.log(`canvas ${VIEWPORT.width * RATIO}×${VIEWPORT.height * RATIO}, 9×9 board, ${policy.frames} frames in 5 s (${frameMs.toFixed(1)} ms a frame)`);
+  const frameMs = 5000 / Math.max(1, everyFrame.frames);
+  console.log(`canvas ${VIEWPORT.width * RATIO}×${VIEWPORT.height * RATIO}, 9×9 board, ${everyFrame.frames} display frames in 5 s (${frameMs.toFixed(1)} ms a frame); the idle board ran ${policy.frames}`);
   console.log(`idle 5 s, redraw policy:  ${policy.cpuMs.toFixed(1)} ms main-thread CPU, ${policy.paints} paints`);
   console.log(`idle 5 s, every frame:    ${everyFrame.cpuMs.toFixed(1)} ms main-thread CPU, ${everyFrame.paints} paints`);
   console.log(`idle 5 s, an empty animation-frame loop: ${(baseline * 1000).toFixed(1)} ms main-thread CPU (the browser's own cost of any frame loop)`);
-  console.log(`ratio: ${(everyFrame.cpuMs / Math.max(0.001, policy.cpuMs)).toFixed(1)}× less CPU with the policy (target ≥ 10×)`);
+  console.log(`ratio: ${(everyFrame.cpuMs / Math.max(0.001, policy.cpuMs)).toFixed(1)}× less CPU with the policy (target ≥ 15×)`);
   const net = (ms: number) => Math.max(0, ms - baseline * 1000);
   console.log(`above the empty loop: policy ${net(policy.cpuMs).toFixed(1)} ms, every frame ${net(everyFrame.cpuMs).toFixed(1)} ms`);
 
-  await open(page, 'id=CAMPAIGN001&tools=0');
-  const tile = Math.round((VIEWPORT.width * RATIO - 20 * RATIO) / 10) / RATIO;
-  for (let i = 0; i < 60; i++) {
-    const row = 2 + (i % 5);
-    const col = 3 + (Math.floor(i / 5) % 5);
-    await page.mouse.click(20 + (col + 0.5) * tile, 75 + (row + 0.5) * tile);
-    await page.waitForTimeout(40);
+  for (const rate of [1, 4]) {
+    await open(page, 'id=CAMPAIGN001&tools=0');
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    const trace = await pressesInTrace(page, session, 40);
+    const { times, frames } = await page.evaluate(() => ({
+      times: [...(window.fakeScreen?.probe?.pressToPaint ?? [])],
+      frames: [...(window.fakeScreen?.probe?.pressFrames ?? [])],
+    }));
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const nextFrame = frames.filter((f) => f === 1).length;
+    console.log(
+      `${rate}x CPU: press to end of paint call: median ${median(times).toFixed(1)} ms, 95th percentile ${percentile(times, 0.95).toFixed(1)} ms; ` +
+        `${nextFrame} of ${frames.length} painted in the very next frame`,
+    );
+    console.log(
+      `${rate}x CPU: press to end of its frame (trace): median ${median(trace).toFixed(1)} ms, 95th percentile ${percentile(trace, 0.95).toFixed(1)} ms ` +
+        `over ${trace.length} presses (target: within one frame, ${frameMs.toFixed(1)} ms)`,
+    );
   }
-  const { times, frames } = await page.evaluate(() => ({
-    times: [...(window.fakeScreen?.probe?.pressToPaint ?? [])],
-    frames: [...(window.fakeScreen?.probe?.pressFrames ?? [])],
-  }));
-  const nextFrame = frames.filter((f) => f === 1).length;
-  console.log(
-    `press to painted frame: median ${median(times).toFixed(1)} ms, 95th percentile ${percentile(times, 0.95).toFixed(1)} ms over ${times.length} presses; ` +
-      `${nextFrame} of ${frames.length} painted in the very next frame (target: within one frame, ${frameMs.toFixed(1)} ms)`,
-  );
 } finally {
   await browser.close();
   await server.close();
