@@ -122,6 +122,28 @@ test.describe('phone, ratio 2', () => {
     expect(await page.evaluate(() => window.fakeScreen?.probe?.pressFrames)).toEqual([1]);
   });
 
+  test('a press repaints only what changed, and the canvas is then exactly what a whole paint draws', async ({ page }) => {
+    // The same presses and pointer moves, painted by changed areas and painted whole every frame.
+    const canvases: string[] = [];
+    for (const query of ['id=CAMPAIGN001&tools=0', 'id=CAMPAIGN001&tools=0&redraw=every-frame']) {
+      await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
+      await openBoard(page, query);
+      // marks and their neighbours' shapes, a full line, a zero fill, a legend ship crossed off
+      for (const [r, c] of [[0, 4], [0, 4], [1, 1], [1, 2], [1, 2], [1, 3], [1, 3], [6, 6], [0, 0], [0, 0], [0, 0]] as const) {
+        await press(page, at.cell(r, c));
+        await nextPaint(page);
+      }
+      await press(page, at.columnLabel(8));
+      await page.mouse.move(at.cell(6, 6).x, at.cell(6, 6).y);
+      await nextPaint(page);
+      await page.mouse.move(at.cell(2, 7).x, at.cell(2, 7).y);
+      await nextPaint(page);
+      canvases.push(await page.evaluate(() => document.querySelector('canvas')?.toDataURL() ?? ''));
+    }
+    expect(canvases[0]?.length).toBeGreaterThan(1000);
+    expect(canvases[0] === canvases[1], 'the canvas after partial paints equals the canvas painted whole').toBe(true);
+  });
+
   test('presses before the board is built are ignored', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

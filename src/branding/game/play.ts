@@ -15,7 +15,7 @@ import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
 import { layoutBoard, type BoardLayout } from './view/layout';
-import { paintEmpty, paintScene, paintStatic, paintTimer } from './view/painter';
+import { changedAreas, paintAreas, paintEmpty, paintScene, paintStatic, paintTimer, sceneParts } from './view/painter';
 import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
 
 const log = createLogger('Board');
@@ -125,6 +125,7 @@ export function play(
 
   // The one place that marks the scene changed: it follows the engine, the paint comes later.
   let fullPaint = true; // something besides the timer changed since the last paint
+  let painted: ReturnType<typeof sceneParts> | null = null; // what the canvas shows, part by part
   function sceneChanged(): void {
     fullPaint = true;
     if (scene) syncScene(scene, engine.state, sizes);
@@ -162,10 +163,23 @@ export function play(
     paint() {
       if (!context) return;
       // (measuring without the policy paints the whole board every frame, as a plain render loop would)
-      const whole = fullPaint || pendingPress !== null || options.policy === 'every-frame';
-      if (scene && staticLayer && !whole) paintTimer(context, scene, staticLayer);
-      else if (scene) paintScene(context, scene, (key) => pictures.get(key)?.image, staticLayer);
-      else paintEmpty(context, canvas.width, canvas.height);
+      const look = (key: PictureKey) => pictures.get(key)?.image;
+      if (scene && staticLayer && !fullPaint && pendingPress === null && options.policy !== 'every-frame') paintTimer(context, scene, staticLayer);
+      else if (scene && staticLayer && painted && options.policy !== 'every-frame') {
+        // A change: only where the scene looks different from the last paint, unless that is
+        // much of the board or a part that a press never changes.
+        const now = sceneParts(scene);
+        const areas = changedAreas(painted.parts, now.parts);
+        const covered = areas.reduce((sum, a) => sum + a.width * a.height, 0);
+        if (now.fixed === painted.fixed && covered < 0.25 * canvas.width * canvas.height) {
+          paintAreas(context, scene, look, staticLayer, areas);
+          paintTimer(context, scene, staticLayer);
+        } else paintScene(context, scene, look, staticLayer);
+        painted = now;
+      } else if (scene) {
+        paintScene(context, scene, look, staticLayer);
+        painted = sceneParts(scene);
+      } else paintEmpty(context, canvas.width, canvas.height);
       if (scene) fullPaint = false;
       if (pendingPress) {
         pressToPaint.push(performance.now() - pendingPress.time);
@@ -246,6 +260,7 @@ export function play(
     layout = next;
     scene = built;
     staticLayer = makeStaticLayer(built);
+    painted = null; // a new layout: the next paint is a whole one
     syncScene(built, engine.state, sizes);
     reminder = createRulesReminder({
       delay: config.showRulesDialogAfter,

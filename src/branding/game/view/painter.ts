@@ -92,6 +92,12 @@ export function paintScene(ctx: PaintContext, scene: BoardScene, pictures: Pictu
     ctx.globalAlpha = 1;
     ctx.drawImage(staticLayer, 0, 0, layout.canvasWidth, layout.canvasHeight);
   } else paintStatic(ctx, scene, pictures);
+  paintNodes(ctx, scene, pictures);
+}
+
+/** Everything over the static layer, back to front. */
+function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures): void {
+  const { layout } = scene;
   for (const node of scene.columnLabels) text(ctx, node);
   for (const node of scene.rowLabels) text(ctx, node);
   for (const row of scene.legend) for (const node of row) picture(ctx, pictures, node);
@@ -135,4 +141,85 @@ export function paintEmpty(ctx: PaintContext, width: number, height: number): vo
   ctx.globalAlpha = 1;
   ctx.fillStyle = style.screenBackgroundColor;
   ctx.fillRect(0, 0, width, height);
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What a paint put on the canvas, part by part: what each looked like and where it lay. */
+export type PaintedParts = Map<string, { look: string; rect: Rect }>;
+
+const pictureLook = (node: PictureNode) => `${node.key}|${node.x}|${node.y}|${node.width}|${node.height}|${node.opacity}`;
+const textLook = (node: TextNode) => `${node.text}|${node.x}|${node.y}|${node.opacity}|${node.style.font}|${node.style.color}|${node.style.opacity}`;
+
+/** A label's box: the counts are one or two digits, centred on their spot. */
+function labelRect(node: TextNode): Rect {
+  const size = Number.parseFloat(node.style.font.replace(/^\D*/, '')) || 12;
+  return { x: node.x - size * 1.5, y: node.y - size, width: size * 3, height: size * 2 };
+}
+
+/**
+ * Every part of the scene a press can change, with how it looks and where: the marks, the
+ * hover frame, the counts and the legend. The rest (timer, rank line, hint label, rank marks)
+ * is in `fixed`, which a partial paint may not see change.
+ */
+export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: string } {
+  const parts: PaintedParts = new Map();
+  scene.marks.forEach((node, i) => {
+    if (node) parts.set(`m${i}`, { look: pictureLook(node), rect: node });
+  });
+  const { side, lineWidth } = scene.layout.hover;
+  parts.set('hover', { look: `${scene.hover.x}|${scene.hover.y}`, rect: { x: scene.hover.x - lineWidth, y: scene.hover.y - lineWidth, width: side + 2 * lineWidth, height: side + 2 * lineWidth } });
+  scene.columnLabels.forEach((node, i) => parts.set(`c${i}`, { look: textLook(node), rect: labelRect(node) }));
+  scene.rowLabels.forEach((node, i) => parts.set(`r${i}`, { look: textLook(node), rect: labelRect(node) }));
+  scene.legend.forEach((row, i) => row.forEach((node, j) => parts.set(`l${i}.${j}`, { look: pictureLook(node), rect: node })));
+  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background)].join('/');
+  return { parts, fixed };
+}
+
+/** The rectangles, on whole pixels, where two paints' parts differ: old places and new. */
+export function changedAreas(before: PaintedParts, after: PaintedParts): Rect[] {
+  const areas: Rect[] = [];
+  const add = (r: Rect) => {
+    const x = Math.floor(r.x) - 2;
+    const y = Math.floor(r.y) - 2;
+    areas.push({ x, y, width: Math.ceil(r.x + r.width) + 2 - x, height: Math.ceil(r.y + r.height) + 2 - y });
+  };
+  for (const [id, part] of after) {
+    const old = before.get(id);
+    if (old?.look === part.look) continue;
+    if (old) add(old.rect);
+    add(part.rect);
+  }
+  for (const [id, part] of before) if (!after.has(id)) add(part.rect);
+  return areas;
+}
+
+/**
+ * The paint of a press: only the areas where something changed are restored from the static
+ * layer and painted again, clipped to them, in the same order as a whole paint; everything else
+ * on the canvas is already what a whole paint would put there.
+ */
+export function paintAreas(ctx: PaintContext, scene: BoardScene, pictures: Pictures, staticLayer: CanvasImageSource, areas: readonly Rect[]): void {
+  const { canvasWidth: w, canvasHeight: h } = scene.layout;
+  const inside = areas.flatMap((a) => {
+    const x = Math.max(0, a.x);
+    const y = Math.max(0, a.y);
+    const width = Math.min(w, a.x + a.width) - x;
+    const height = Math.min(h, a.y + a.height) - y;
+    return width > 0 && height > 0 ? [{ x, y, width, height }] : [];
+  });
+  if (inside.length === 0) return;
+  ctx.save();
+  ctx.beginPath();
+  for (const a of inside) ctx.rect(a.x, a.y, a.width, a.height);
+  ctx.clip();
+  ctx.globalAlpha = 1;
+  for (const a of inside) ctx.drawImage(staticLayer, a.x, a.y, a.width, a.height, a.x, a.y, a.width, a.height);
+  paintNodes(ctx, scene, pictures);
+  ctx.restore();
 }
