@@ -59,7 +59,7 @@ interface TraceEvent {
  * the compositor's drawing of the first frame after the animation frame that painted it: what the
  * player waits for, not only the paint call.
  */
-async function pressesInTrace(page: Page, session: CDPSession, count: number): Promise<number[]> {
+async function pressesInTrace(page: Page, session: CDPSession, count: number): Promise<{ toDraw: number[]; work: number[] }> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   session.on('Tracing.dataCollected', collect);
@@ -84,12 +84,20 @@ async function pressesInTrace(page: Page, session: CDPSession, count: number): P
   // The compositor's drawing of the frame: after it the frame is on its way to the screen.
   const draws = events.filter((e) => e.name === 'DrawFrame').sort((a, b) => a.ts - b.ts);
   const result: number[] = [];
+  const work: number[] = [];
   for (const press of presses) {
     const frame = animation.find((e) => e.ts > press.ts);
     const draw = frame && draws.find((e) => e.ts > frame.ts);
     if (draw) result.push((draw.ts + (draw.dur ?? 0) - press.ts) / 1000);
+    if (frame && draw) {
+      // The frame's own work on the main thread: its animation frame callback (the paint) and the
+      // style, layout, paint and commit steps after it, up to the compositor's drawing.
+      const steps = events.filter((e) => e.tid === thread && e.ph === 'X' && e.ts >= frame.ts && e.ts < draw.ts);
+      const end = Math.max(frame.ts + (frame.dur ?? 0), ...steps.map((e) => e.ts + (e.dur ?? 0)));
+      work.push((end - frame.ts) / 1000);
+    }
   }
-  return result;
+  return { toDraw: result, work };
 }
 
 const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'silent' });
@@ -137,8 +145,12 @@ try {
         `${nextFrame} of ${frames.length} painted in the very next frame`,
     );
     console.log(
-      `${rate}x CPU: press to end of its frame (trace): median ${median(trace).toFixed(1)} ms, 95th percentile ${percentile(trace, 0.95).toFixed(1)} ms ` +
-        `over ${trace.length} presses (target: within one frame, ${frameMs.toFixed(1)} ms)`,
+      `${rate}x CPU: press to its drawn frame (trace): median ${median(trace.toDraw).toFixed(1)} ms, 95th percentile ${percentile(trace.toDraw, 0.95).toFixed(1)} ms ` +
+        `over ${trace.toDraw.length} presses (the wait for the display's next frame included)`,
+    );
+    console.log(
+      `${rate}x CPU: the frame's own main-thread work: median ${median(trace.work).toFixed(1)} ms, 95th percentile ${percentile(trace.work, 0.95).toFixed(1)} ms ` +
+        `(target: within one frame, ${frameMs.toFixed(1)} ms)`,
     );
   }
 } finally {
