@@ -69,11 +69,10 @@ for (const size of [6, 8, 9]) {
 const nine = bySize.get(9) ?? [];
 const nineTimes = times.get(9) ?? [];
 const slowest = nine.map((p, i) => ({ p, t: nineTimes[i] ?? 0 })).sort((x, y) => y.t - x.t).slice(0, SLOWEST);
-const ratios = slowest.map(({ p }) => {
-  const ours = timeOne(() => solve(p), 20);
-  const sat = timeOne(() => { if (satUnique(p) !== 1) throw new Error('SAT: not unique'); }, 20);
-  return sat / ours;
-});
+// Ours first, then the SAT solver: its garbage would otherwise land in our timings.
+const oursSlow = slowest.map(({ p }) => timeOne(() => solve(p), 20));
+const satSlow = slowest.map(({ p }) => timeOne(() => { if (satUnique(p) !== 1) throw new Error('SAT: not unique'); }, 20));
+const ratios = satSlow.map((s, i) => s / (oursSlow[i] ?? 1));
 console.info(`the ${slowest.length} slowest 9x9 (ours ${ms(slowest[slowest.length - 1]?.t ?? 0)} to ${ms(slowest[0]?.t ?? 0)}): SAT solver / ours min ${Math.min(...ratios).toFixed(0)}x, median ${median(ratios).toFixed(0)}x, max ${Math.max(...ratios).toFixed(0)}x`);
 
 if (process.env.SOLVER_BENCH_QUICK) process.exit(0);
