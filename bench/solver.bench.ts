@@ -1,6 +1,7 @@
-// `npm run bench:solver`: our uniqueness proof against a general SAT solver (logic-solver, a
-// MiniSat port) on the same shipped puzzles, median per puzzle for each side, and the time it takes
-// to regenerate the whole library (into a scratch folder, compared byte for byte with what ships).
+// `npm run bench:solver`: our uniqueness proof on every shipped puzzle (median, 99th percentile and
+// worst per side), against a general SAT solver (logic-solver, a MiniSat port) on the 40 9x9 puzzles
+// it takes longest on, and the time it takes to regenerate the whole library (into a scratch folder,
+// compared byte for byte with what ships). SOLVER_BENCH_QUICK=1 leaves the regeneration out.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import type { Puzzle } from '../tools/puzzles/model';
 import { solve } from '../tools/puzzles/solver';
 import { satUnique } from './sat-encoding';
 
-const SAT_SAMPLE = 40; // puzzles per side for both solvers; the SAT solver takes tens of ms each
+const SLOWEST = 40; // the 9x9 puzzles our proof takes longest on, timed against the SAT solver too
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
@@ -21,6 +22,12 @@ function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+}
+
+/** The value that p of the values do not exceed (nearest rank). */
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? 0;
 }
 
 /** Mean time of one call in ms, repeated until the clock sees enough of it. */
@@ -47,18 +54,28 @@ for (const f of files) {
 // Warm both up so the figures show steady work, not compilation.
 for (const list of bySize.values()) for (const p of list.slice(0, 20)) { solve(p); satUnique(p); }
 
-console.info('side  puzzles  ours median (all)  ours median (sample)  SAT median (sample)  ratio');
+const ms = (x: number): string => `${x.toFixed(3)} ms`;
+console.info('uniqueness proof, time per puzzle (each the mean of repeated runs):');
+console.info('side  puzzles     median        p99        max');
+const times = new Map<number, number[]>();
 for (const size of [6, 8, 9]) {
   const all = bySize.get(size) ?? [];
-  const step = Math.max(1, Math.floor(all.length / SAT_SAMPLE));
-  const sample = all.filter((_, i) => i % step === 0).slice(0, SAT_SAMPLE);
-  const oursAll = all.map((p) => timeOne(() => { if (solve(p).count !== 1) throw new Error('not unique'); }, 2));
-  const ours = sample.map((p) => timeOne(() => solve(p), 5));
-  const sat = sample.map((p) => timeOne(() => { if (satUnique(p) !== 1) throw new Error('SAT: not unique'); }, 1));
-  const o = median(ours);
-  const s = median(sat);
-  console.info(`${size}x${size}  ${String(all.length).padStart(7)}  ${median(oursAll).toFixed(3).padStart(14)} ms  ${o.toFixed(3).padStart(17)} ms  ${s.toFixed(2).padStart(16)} ms  ${(s / o).toFixed(0).padStart(5)}x`);
+  const t = all.map((p) => timeOne(() => { if (solve(p).count !== 1) throw new Error('not unique'); }, 2));
+  times.set(size, t);
+  console.info(`${size}x${size}  ${String(all.length).padStart(7)}  ${ms(median(t)).padStart(9)}  ${ms(percentile(t, 0.99)).padStart(9)}  ${ms(Math.max(...t)).padStart(9)}`);
 }
+
+// The tail: the 9x9 puzzles that take our proof longest, each timed against the SAT solver.
+const nine = bySize.get(9) ?? [];
+const nineTimes = times.get(9) ?? [];
+const slowest = nine.map((p, i) => ({ p, t: nineTimes[i] ?? 0 })).sort((x, y) => y.t - x.t).slice(0, SLOWEST);
+// Ours first, then the SAT solver: its garbage would otherwise land in our timings.
+const oursSlow = slowest.map(({ p }) => timeOne(() => solve(p), 20));
+const satSlow = slowest.map(({ p }) => timeOne(() => { if (satUnique(p) !== 1) throw new Error('SAT: not unique'); }, 20));
+const ratios = satSlow.map((s, i) => s / (oursSlow[i] ?? 1));
+console.info(`the ${slowest.length} slowest 9x9 (ours ${ms(slowest[slowest.length - 1]?.t ?? 0)} to ${ms(slowest[0]?.t ?? 0)}): SAT solver / ours min ${Math.min(...ratios).toFixed(0)}x, median ${median(ratios).toFixed(0)}x, max ${Math.max(...ratios).toFixed(0)}x`);
+
+if (process.env.SOLVER_BENCH_QUICK) process.exit(0);
 
 const scratch = mkdtempSync(join(tmpdir(), 'puzzles-'));
 try {

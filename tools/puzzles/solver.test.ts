@@ -1,9 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TWO_SOLUTIONS, TWO_SOLUTIONS_A, TWO_SOLUTIONS_B, VALID_FILE } from './fixtures';
-import { toPuzzle } from './format';
-import { layFleet } from './generator';
-import { biggestFor, countsOf, drawShips, OPEN } from './model';
+import { satUnique } from '../../bench/sat-encoding';
+import { CSV_ROOT } from './build-library';
+import { NEEDS_GUESSING, TWO_SOLUTIONS, TWO_SOLUTIONS_A, TWO_SOLUTIONS_B, VALID_FILE } from './fixtures';
+import { readPuzzleFile, toPuzzle } from './format';
+import { layFleet, withGiven } from './generator';
+import { biggestFor, countsOf, drawShips, fleetOf, OPEN, type Puzzle } from './model';
 import { createRng } from './rng';
 import { solve } from './solver';
 
@@ -48,4 +52,103 @@ describe('solver', () => {
       { numRuns: 60 },
     );
   });
+});
+
+/**
+ * The plain search the solver prunes: ships longest first, each length's placements horizontal then
+ * vertical, row by row, ships of one length in rising placement order, only the counts checked on
+ * the way. Its first two solutions are the ones the generator draws its next given cell from.
+ */
+function plainSearch(p: Puzzle): number[][] {
+  const n = p.size;
+  const fleet = fleetOf(p.biggest);
+  const order: number[] = [];
+  for (let length = fleet.length; length >= 1; length--) for (let k = 0; k < (fleet[length - 1] ?? 0); k++) order.push(length);
+  const places = (length: number): [number, number, boolean][] => {
+    const out: [number, number, boolean][] = [];
+    for (const vertical of length === 1 ? [false] : [false, true]) {
+      for (let r = 0; r + (vertical ? length : 1) <= n; r++) for (let c = 0; c + (vertical ? 1 : length) <= n; c++) out.push([r, c, vertical]);
+    }
+    return out;
+  };
+  const rows = new Array<number>(n).fill(0);
+  const rowLeft = [...p.rowCounts];
+  const colLeft = [...p.colCounts];
+  const found: number[][] = [];
+  const ship = (r: number, c: number): boolean => r >= 0 && c >= 0 && r < n && c < n && (((rows[r] ?? 0) >> c) & 1) === 1;
+  const go = (d: number, from: number): void => {
+    if (found.length >= 2) return;
+    if (d === order.length) {
+      const drawn = drawShips(n, rows);
+      const fits = rowLeft.every((x) => x === 0) && colLeft.every((x) => x === 0)
+        && p.given.every((line, r) => [...line].every((ch, c) => ch === OPEN || ch === drawn[r]?.[c]));
+      if (fits) found.push([...rows]);
+      return;
+    }
+    const length = order[d] as number;
+    const list = places(length);
+    for (let i = from; i < list.length; i++) {
+      const [r0, c0, vertical] = list[i] as [number, number, boolean];
+      const cells: [number, number][] = Array.from({ length }, (_, k) => (vertical ? [r0 + k, c0] : [r0, c0 + k]));
+      const free = cells.every(([r, c]) => [-1, 0, 1].every((dr) => [-1, 0, 1].every((dc) => !ship(r + dr, c + dc))));
+      if (!free) continue;
+      for (const [r, c] of cells) { rows[r] = (rows[r] ?? 0) | (1 << c); rowLeft[r] = (rowLeft[r] ?? 0) - 1; colLeft[c] = (colLeft[c] ?? 0) - 1; }
+      if (rowLeft.every((x) => x >= 0) && colLeft.every((x) => x >= 0)) go(d + 1, order[d + 1] === length ? i + 1 : 0);
+      for (const [r, c] of cells) { rows[r] = (rows[r] ?? 0) & ~(1 << c); rowLeft[r] = (rowLeft[r] ?? 0) + 1; colLeft[c] = (colLeft[c] ?? 0) + 1; }
+    }
+  };
+  go(0, 0);
+  return found;
+}
+
+const walk = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+
+describe('solver against other searches', () => {
+  const row9 = (s: string): string => s.padEnd(9, '-');
+  const nine = layFleet(9, createRng('solver-nine'));
+  const base9: Puzzle = { size: 9, biggest: 4, ...countsOf(9, nine), given: Array.from({ length: 9 }, () => row9('')) };
+
+  it.each<[string, Puzzle]>([
+    ['two solutions on a 6x6', TWO_SOLUTIONS],
+    ['one solution that needs guessing', NEEDS_GUESSING],
+    ['one solution from a given sub', toPuzzle(VALID_FILE)],
+    ['a given middle piece where no ship of three fits across or down', { ...TWO_SOLUTIONS, given: ['X-----', ...TWO_SOLUTIONS.given.slice(1)] }],
+    ['two given subs side by side', { ...TWO_SOLUTIONS, given: ['OO----', ...TWO_SOLUTIONS.given.slice(1)] }],
+    ['a row count of zero under a given top end', { ...TWO_SOLUTIONS, given: ['------', '------', '------', '------', 'N-----', '------'] }],
+    ['9x9 counts with nothing given', base9],
+    ['9x9 with given water on a ship cell of the drawn layout', { ...base9, given: [row9(''), row9('='), ...base9.given.slice(2)] }],
+    ['9x9 with a few given pieces of the drawn layout', { ...base9, given: [row9('--N-O'), row9('O------N'), row9('-------X'), ...base9.given.slice(3, 8), row9('-O')] }],
+  ])('%s: the same count as a SAT solver and the first two boards of the plain search', (_name, puzzle) => {
+    const result = solve(puzzle);
+    expect(result.count).toBe(satUnique(puzzle));
+    expect(result.solutions).toEqual(plainSearch(puzzle));
+  });
+
+  it('finds the same first two boards as the plain search on drawn puzzles with a few given cells', () => {
+    fc.assert(
+      fc.property(fc.constant(6), fc.string(), fc.array(fc.nat(80), { maxLength: 4 }), (size, seed, picks) => {
+        const rows = layFleet(size, createRng(seed));
+        const base: Puzzle = { size, biggest: biggestFor(size), ...countsOf(size, rows), given: [] };
+        const puzzle = withGiven(base, picks.map((k) => k % (size * size)), drawShips(size, rows));
+        const result = solve(puzzle);
+        const plain = plainSearch(puzzle);
+        expect(result.solutions).toEqual(plain);
+        expect(result.count).toBe(plain.length);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('agrees with a SAT solver on every 50th shipped puzzle, and its one board keeps the counts and the givens', () => {
+    const files = walk(join(CSV_ROOT, 'ITEMS')).sort().filter((_, i) => i % 50 === 0);
+    for (const f of files) {
+      const read = readPuzzleFile(readFileSync(f, 'latin1'));
+      if (!read.ok) throw new Error(f);
+      const puzzle = toPuzzle(read.file);
+      const result = solve(puzzle);
+      expect([f, result.count]).toEqual([f, satUnique(puzzle)]);
+      expect(drawShips(puzzle.size, result.solutions[0] ?? [])).toEqual(read.file.solution);
+    }
+  }, 60_000);
 });

@@ -1,8 +1,16 @@
 // Counts the solutions of a puzzle, stopping at two. It places the fleet ship by ship, longest first,
-// on bit masks: `blocked` holds, per row and per column (transposed), every cell that can no longer be
-// a new ship cell (given water, placed ships and the ring around them, which the no-touching rule
-// keeps free). After every placement each touched line must still have room for its missing cells.
-// Ships of one length are placed in rising order of their placement index, so no fleet is counted twice.
+// on bit masks, ships of one length in rising order of their placement index (so no fleet is counted
+// twice), and so finds solutions in one fixed order: the generator draws its next given cell from the
+// first two, so that order must never change. Speed comes from pruning alone. Besides the placed
+// ships, every node keeps per row and per column (transposed) the cells known to be water
+// (`blocked`: given water, placed ships and the rings around them, lines whose count is used up) and
+// the cells known to be ship but not yet covered (`must`: given pieces, the cells their shape implies,
+// lines whose free cells equal what they still need). After every placement the lines are brought to a
+// fixpoint: a line with as many `must` cells as it needs turns its other free cells to water, a line
+// with as many free cells as it needs turns them all to ship, every ship cell turns its diagonal
+// neighbours to water, and a dead end shows as a line that needs more than it has or holds more
+// `must` cells than it needs, a `must` cell turned to water, or a run of `must` cells longer than the
+// longest ship still to place. A placement whose ring holds a `must` cell is never tried.
 
 import { OPEN, WATER, fleetCells, fleetOf, popcount, type Puzzle } from './model';
 
@@ -95,6 +103,26 @@ function agreesWithGiven(p: Placement, given: readonly string[]): boolean {
   return true;
 }
 
+/** The cells a given piece's shape makes ship (+1) or water (-1): [dr, dc, ship?]. */
+const SHAPE_SIDES: Record<string, [number, number, boolean][]> = {
+  O: [[-1, 0, false], [1, 0, false], [0, -1, false], [0, 1, false]],
+  N: [[-1, 0, false], [1, 0, true], [0, -1, false], [0, 1, false]],
+  U: [[-1, 0, true], [1, 0, false], [0, -1, false], [0, 1, false]],
+  '(': [[-1, 0, false], [1, 0, false], [0, -1, false], [0, 1, true]],
+  ')': [[-1, 0, false], [1, 0, false], [0, -1, true], [0, 1, false]],
+  X: [],
+};
+
+// Layout of one node's state in its Int32Array, each block n lines long.
+const BLOCKED = 0; // per row: water cells (bit c = column c)
+const BLOCKED_T = 1; // per column: water cells (bit r = row r)
+const OCC = 2; // per row: cells of placed ships
+const MUST = 3; // per row: ship cells not yet covered by a placed ship
+const MUST_T = 4; // per column: the same, transposed
+const ROW_REM = 5; // per row: ship cells still to place
+const COL_REM = 6; // per column: ship cells still to place
+const BLOCKS = 7;
+
 export function solve(puzzle: Puzzle, limit: 1 | 2 = 2): SolveResult {
   const n = puzzle.size;
   const full = bits(0, n - 1);
@@ -115,96 +143,159 @@ export function solve(puzzle: Puzzle, limit: 1 | 2 = 2): SolveResult {
   }
 
   const depth = order.length;
-  const blocked: Int32Array[] = [];
-  const blockedT: Int32Array[] = [];
-  const occ: Int32Array[] = [];
-  const rowRem: Int32Array[] = [];
-  const colRem: Int32Array[] = [];
-  for (let d = 0; d <= depth; d++) {
-    blocked.push(new Int32Array(n));
-    blockedT.push(new Int32Array(n));
-    occ.push(new Int32Array(n));
-    rowRem.push(new Int32Array(n));
-    colRem.push(new Int32Array(n));
-  }
+  const B0 = BLOCKED * n, BT0 = BLOCKED_T * n, O0 = OCC * n, M0 = MUST * n, MT0 = MUST_T * n, R0 = ROW_REM * n, C0 = COL_REM * n;
+  const states: Int32Array[] = [];
+  for (let d = 0; d <= depth; d++) states.push(new Int32Array(BLOCKS * n));
   const givenShip = new Int32Array(n);
-  const b0 = blocked[0] as Int32Array;
-  const t0 = blockedT[0] as Int32Array;
+
+  const setWater = (st: Int32Array, r: number, c: number): boolean => {
+    if ((((st[M0 + r] as number) >> c) & 1) !== 0) return false;
+    st[B0 + r] = (st[B0 + r] as number) | (1 << c);
+    st[BT0 + c] = (st[BT0 + c] as number) | (1 << r);
+    return true;
+  };
+  /** A cell known to be ship: it and its diagonal neighbours. False when that contradicts the state. */
+  const setShip = (st: Int32Array, r: number, c: number): boolean => {
+    if ((((st[B0 + r] as number) >> c) & 1) !== 0) return (((st[O0 + r] as number) >> c) & 1) !== 0;
+    st[M0 + r] = (st[M0 + r] as number) | (1 << c);
+    st[MT0 + c] = (st[MT0 + c] as number) | (1 << r);
+    for (let dr = -1; dr <= 1; dr += 2) {
+      const y = r + dr;
+      if (y < 0 || y >= n) continue;
+      if (c > 0 && !setWater(st, y, c - 1)) return false;
+      if (c < n - 1 && !setWater(st, y, c + 1)) return false;
+    }
+    return true;
+  };
+
+  /** Brings the lines of a state to a fixpoint; false at a dead end. */
+  const settle = (st: Int32Array, longest: number): boolean => {
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (let t = 0; t < 2; t++) {
+        const bOff = t === 0 ? B0 : BT0;
+        const mOff = t === 0 ? M0 : MT0;
+        const remOff = t === 0 ? R0 : C0;
+        for (let i = 0; i < n; i++) {
+          const free = full & ~(st[bOff + i] as number);
+          const must = st[mOff + i] as number;
+          const need = st[remOff + i] as number;
+          const room = popcount(free);
+          const known = popcount(must);
+          if (room < need || known > need) return false;
+          let rest = free & ~must;
+          if (rest === 0) continue;
+          if (known === need) {
+            changed = true;
+            while (rest !== 0) {
+              const low = rest & -rest;
+              const j = 31 - Math.clz32(low);
+              rest ^= low;
+              if (!(t === 0 ? setWater(st, i, j) : setWater(st, j, i))) return false;
+            }
+          } else if (room === need) {
+            changed = true;
+            while (rest !== 0) {
+              const low = rest & -rest;
+              const j = 31 - Math.clz32(low);
+              rest ^= low;
+              if (!(t === 0 ? setShip(st, i, j) : setShip(st, j, i))) return false;
+            }
+          }
+        }
+      }
+    }
+    // A run of known ship cells longer than any ship still to place.
+    for (let t = 0; t < 2; t++) {
+      const mOff = t === 0 ? M0 : MT0;
+      for (let i = 0; i < n; i++) {
+        const must = st[mOff + i] as number;
+        let run = must;
+        for (let k = 1; k <= longest && run !== 0; k++) run &= must >> k;
+        if (run !== 0) return false;
+      }
+    }
+    return true;
+  };
+
+  const s0 = states[0] as Int32Array;
   for (let r = 0; r < n; r++) {
-    (rowRem[0] as Int32Array)[r] = puzzle.rowCounts[r] ?? 0;
-    (colRem[0] as Int32Array)[r] = puzzle.colCounts[r] ?? 0;
+    s0[R0 + r] = puzzle.rowCounts[r] ?? 0;
+    s0[C0 + r] = puzzle.colCounts[r] ?? 0;
+  }
+  for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       const ch = puzzle.given[r]?.[c] ?? OPEN;
       if (ch === WATER) {
-        b0[r] = (b0[r] ?? 0) | (1 << c);
-        t0[c] = (t0[c] ?? 0) | (1 << r);
-      } else if (ch !== OPEN) givenShip[r] = (givenShip[r] ?? 0) | (1 << c);
+        if (!setWater(s0, r, c)) return result;
+      } else if (ch !== OPEN) {
+        givenShip[r] = (givenShip[r] ?? 0) | (1 << c);
+        if (!setShip(s0, r, c)) return result;
+        for (const [dr, dc, ship] of SHAPE_SIDES[ch] ?? []) {
+          const y = r + dr, x = c + dc;
+          if (y < 0 || x < 0 || y >= n || x >= n) {
+            if (ship) return result;
+          } else if (!(ship ? setShip(s0, y, x) : setWater(s0, y, x))) return result;
+        }
+      }
     }
   }
+  if (!settle(s0, order[0] ?? 0)) return result;
 
   const step = (d: number, minIndex: number): boolean => {
+    const S = states[d] as Int32Array;
     if (d === depth) {
-      const o = occ[d] as Int32Array;
-      for (let r = 0; r < n; r++) if (((givenShip[r] ?? 0) & ~(o[r] ?? 0)) !== 0) return false;
+      for (let r = 0; r < n; r++) if (((givenShip[r] as number) & ~(S[O0 + r] as number)) !== 0 || (S[M0 + r] as number) !== 0) return false;
       result.count = result.count === 0 ? 1 : 2;
-      result.solutions.push(Array.from(o));
+      result.solutions.push(Array.from(S.subarray(O0, O0 + n)));
       return result.count >= limit;
     }
     const length = order[d] as number;
     const list = options.get(length) as Placement[];
-    const B = blocked[d] as Int32Array;
-    const T = blockedT[d] as Int32Array;
-    const O = occ[d] as Int32Array;
-    const R = rowRem[d] as Int32Array;
-    const C = colRem[d] as Int32Array;
-    const nB = blocked[d + 1] as Int32Array;
-    const nT = blockedT[d + 1] as Int32Array;
-    const nO = occ[d + 1] as Int32Array;
-    const nR = rowRem[d + 1] as Int32Array;
-    const nC = colRem[d + 1] as Int32Array;
+    const N = states[d + 1] as Int32Array;
+    const longest = order[d + 1] ?? 0;
     for (let i = minIndex; i < list.length; i++) {
       const p = list[i] as Placement;
       if (p.vertical) {
-        if (((T[p.col] as number) & p.span) !== 0 || (C[p.col] as number) < p.length) continue;
+        if (((S[BT0 + p.col] as number) & p.span) !== 0 || (S[C0 + p.col] as number) < p.length) continue;
         let ok = true;
-        for (let r = p.row; r < p.row + p.length; r++) if ((R[r] as number) < 1) ok = false;
+        for (let r = p.row; r < p.row + p.length; r++) if ((S[R0 + r] as number) < 1) ok = false;
         if (!ok) continue;
       } else {
-        if (((B[p.row] as number) & p.mask) !== 0 || (R[p.row] as number) < p.length) continue;
+        if (((S[B0 + p.row] as number) & p.mask) !== 0 || (S[R0 + p.row] as number) < p.length) continue;
         let ok = true;
-        for (let c = p.col; c < p.col + p.length; c++) if ((C[c] as number) < 1) ok = false;
+        for (let c = p.col; c < p.col + p.length; c++) if ((S[C0 + c] as number) < 1) ok = false;
         if (!ok) continue;
       }
+      // The ring (the rectangle less the ship) must hold no cell known to be ship.
+      let touches = false;
+      for (let r = p.r0; r <= p.r1; r++) {
+        const onShip = p.vertical ? r >= p.row && r < p.row + p.length : r === p.row;
+        if (((S[M0 + r] as number) & p.ringCols & ~(onShip ? p.mask : 0)) !== 0) touches = true;
+      }
+      if (touches) continue;
       result.nodes++;
-      nB.set(B);
-      nT.set(T);
-      nO.set(O);
-      nR.set(R);
-      nC.set(C);
+      N.set(S);
       if (p.vertical) {
-        nC[p.col] = (nC[p.col] as number) - p.length;
+        N[C0 + p.col] = (N[C0 + p.col] as number) - p.length;
+        N[MT0 + p.col] = (N[MT0 + p.col] as number) & ~p.span;
         for (let r = p.row; r < p.row + p.length; r++) {
-          nR[r] = (nR[r] as number) - 1;
-          nO[r] = (nO[r] as number) | p.mask;
+          N[R0 + r] = (N[R0 + r] as number) - 1;
+          N[O0 + r] = (N[O0 + r] as number) | p.mask;
+          N[M0 + r] = (N[M0 + r] as number) & ~p.mask;
         }
       } else {
-        nR[p.row] = (nR[p.row] as number) - p.length;
-        nO[p.row] = (nO[p.row] as number) | p.mask;
-        for (let c = p.col; c < p.col + p.length; c++) nC[c] = (nC[c] as number) - 1;
+        N[R0 + p.row] = (N[R0 + p.row] as number) - p.length;
+        N[O0 + p.row] = (N[O0 + p.row] as number) | p.mask;
+        N[M0 + p.row] = (N[M0 + p.row] as number) & ~p.mask;
+        for (let c = p.col; c < p.col + p.length; c++) {
+          N[C0 + c] = (N[C0 + c] as number) - 1;
+          N[MT0 + c] = (N[MT0 + c] as number) & ~(1 << p.row);
+        }
       }
-      let fits = true;
-      for (let r = p.r0; r <= p.r1; r++) {
-        const v = (nB[r] as number) | p.ringCols;
-        nB[r] = v;
-        if ((nR[r] as number) > popcount(full & ~v)) fits = false;
-      }
-      for (let c = p.c0; c <= p.c1; c++) {
-        const v = (nT[c] as number) | p.ringRows;
-        nT[c] = v;
-        if ((nC[c] as number) > popcount(full & ~v)) fits = false;
-      }
-      if (!fits) continue;
-      // A given piece never lies in a ring (agreesWithGiven), so it stays coverable until the end.
+      for (let r = p.r0; r <= p.r1; r++) N[B0 + r] = (N[B0 + r] as number) | p.ringCols;
+      for (let c = p.c0; c <= p.c1; c++) N[BT0 + c] = (N[BT0 + c] as number) | p.ringRows;
+      if (!settle(N, longest)) continue;
       const nextSame = order[d + 1] === length ? i + 1 : 0;
       if (step(d + 1, nextSame)) return true;
     }
