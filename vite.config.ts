@@ -24,6 +24,9 @@ export default defineConfig(({ mode }) => {
       ),
     ],
     base: './',
+    // The crash reporter's SDK without its debugging messages (lighter, and no warning that it was
+    // set up after the app mounted: it is, on purpose, after the first screen).
+    define: { __SENTRY_DEBUG__: false },
     build: {
       target: 'es2020',
       // Fonts stay files: inlined as data addresses they would need a looser font policy.

@@ -27,6 +27,8 @@ import { followScreenTitles } from './app/shell/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
+// With a crash-report address the reporter keeps the first errors from here on; its SDK is fetched
+// after the first screen and sends them then. Without an address nothing is fetched.
 const facilities = detectFacilities();
 const app = createApp(App);
 facilities.crashReporter.install(app, CRASH_REPORTER);
