@@ -6,7 +6,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import 'material-icons/iconfont/filled.css';
+// The icon font cut to the icons the app draws, made by the build (tools/art/iconFont.ts).
+import './generated/icons/icons.css';
 import './theme/app.css';
 import { createApp, ref } from 'vue';
 import App from './App.vue';
