@@ -7,6 +7,7 @@ import { serviceWorkerPlugin } from './tools/web/serviceWorker.ts';
 import { settingsCheckPlugin } from './tools/web/settingsCheck.ts';
 import { weeklyCoveragePlugin } from './tools/web/weeklyCoverage.ts';
 import { ITEMS } from './src/branding/constants/ITEMS.ts';
+import { iconFontPlugin } from './tools/art/iconFont.ts';
 
 // Two entry pages: the app itself and the board page that the game screen embeds in an iframe.
 export default defineConfig(({ mode }) => {
@@ -16,6 +17,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      iconFontPlugin(fileURLToPath(new URL('.', import.meta.url)), ({ names, bytes }) =>
+        console.log(`icon font: ${names.length} icons, ${(bytes / 1024).toFixed(1)} KiB`),
+      ),
       settingsCheckPlugin(settings),
       cspMetaPlugin(policy(false)),
       weeklyCoveragePlugin(ITEMS),
@@ -24,6 +28,9 @@ export default defineConfig(({ mode }) => {
       ),
     ],
     base: './',
+    // The crash reporter's SDK without its debugging messages (lighter, and no warning that it was
+    // set up after the app mounted: it is, on purpose, after the first screen).
+    define: { __SENTRY_DEBUG__: false },
     build: {
       target: 'es2020',
       // Fonts stay files: inlined as data addresses they would need a looser font policy.

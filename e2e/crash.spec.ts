@@ -15,10 +15,16 @@ const APP_PORT = 4192;
 test('with a crash-report address set, a session without an error sends nothing, and an error is reported', async ({ browser }) => {
   test.setTimeout(240_000);
   const received: string[] = [];
+  const bodies: string[] = [];
   const sink = createServer((request, response) => {
     received.push(`${request.method ?? ''} ${request.url ?? ''}`);
-    response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' });
-    response.end('{}');
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
+    request.on('end', () => {
+      bodies.push(body);
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' });
+      response.end('{}');
+    });
   });
   await new Promise<void>((resolve) => sink.listen(SINK_PORT, '127.0.0.1', resolve));
   const out = mkdtempSync(join(tmpdir(), 'tovra-crash-build-'));
@@ -38,6 +44,13 @@ test('with a crash-report address set, a session without an error sends nothing,
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.route(/^https?:\/\/([a-z]+\.)?youtube\.com\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+      // The SDK comes after the first screen: not among what the page's load waited for.
+      let loaded = false;
+      let sdkAfterLoad: boolean | undefined;
+      page.on('load', () => (loaded = true));
+      page.on('request', (request) => {
+        if (/\/crashSdk-[^/]*\.js$/.test(request.url())) sdkAfterLoad = loaded;
+      });
       await page.goto(`http://127.0.0.1:${APP_PORT}/#/app`);
       await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
       for (const hash of ['#/free-game', '#/profile', '#/app']) {
@@ -47,6 +60,7 @@ test('with a crash-report address set, a session without an error sends nothing,
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
       expect(received).toEqual([]);
+      expect(sdkAfterLoad).toBe(true);
 
       await page.evaluate(() => setTimeout(() => {
         throw new Error('a fault on purpose');
@@ -54,6 +68,22 @@ test('with a crash-report address set, a session without an error sends nothing,
       await expect.poll(() => received.length, { timeout: 15_000 }).toBeGreaterThan(0);
       expect(received[0]).toMatch(/\/api\/1\/envelope\//);
       await context.close();
+
+      // An error before the SDK is there is kept and sent once it has loaded.
+      const early = await browser.newContext({ serviceWorkers: 'block' });
+      const earlyPage = await early.newPage();
+      await earlyPage.route(/^https?:\/\/([a-z]+\.)?youtube\.com\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+      await earlyPage.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => setTimeout(() => {
+          throw new Error('a fault before the reporter is there');
+        }, 0));
+      });
+      const sentBefore = bodies.length;
+      await earlyPage.goto(`http://127.0.0.1:${APP_PORT}/#/app`);
+      await expect
+        .poll(() => bodies.slice(sentBefore).some((body) => body.includes('a fault before the reporter is there')), { timeout: 15_000 })
+        .toBe(true);
+      await early.close();
     } finally {
       await server.close();
     }
@@ -61,4 +91,15 @@ test('with a crash-report address set, a session without an error sends nothing,
     sink.close();
     rmSync(out, { recursive: true, force: true });
   }
+});
+
+test('without a crash-report address the SDK is never fetched', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await page.route(/^https?:\/\/([a-z]+\.)?youtube\.com\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+  await page.goto('./#/app');
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  expect(asked.filter((url) => /crashSdk-/.test(url))).toEqual([]);
 });

@@ -6,7 +6,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import 'material-icons/iconfont/filled.css';
+// The icon font cut to the icons the app draws, made by the build (tools/art/iconFont.ts).
+import './generated/icons/icons.css';
 import './theme/app.css';
 import { createApp, ref } from 'vue';
 import App from './App.vue';
@@ -27,6 +28,8 @@ import { followScreenTitles } from './app/shell/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
+// With a crash-report address the reporter keeps the first errors from here on; its SDK is fetched
+// after the first screen and sends them then. Without an address nothing is fetched.
 const facilities = detectFacilities();
 const app = createApp(App);
 facilities.crashReporter.install(app, CRASH_REPORTER);

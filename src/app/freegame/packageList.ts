@@ -50,6 +50,8 @@ export function matchesFilter(record: ItemRecord, filter: StateFilter): boolean 
 }
 
 /** The state's icon, a glyph of the icon font; none for a state the app does not know. */
+/** The icon of a tile whose state the app does not know. */
+export const UNKNOWN_STATE_ICON = 'help_outline';
 export const STATE_ICONS: Readonly<Record<ItemState, string>> = { 0: 'play_arrow', 1: 'pause', 2: 'clear', 3: 'check' };
 
 export const STATE_NAMES: Readonly<Record<ItemState, string>> = { 0: 'new', 1: 'paused', 2: 'incorrect', 3: 'correct' };

@@ -1,0 +1,88 @@
+// What the first screen of the built app fetches (`npm run bench:first` builds first): its
+// JavaScript and CSS, gzip-compressed as a server would send them, and its font files (already
+// compressed, counted as they are). Loads the main screen a few times and waits past the window's
+// load and the idle time after it, so anything the app fetches "after the first screen" is seen
+// and listed apart from what the first screen waits for.
+// Not a test: it prints, it does not judge.
+
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+
+const PORT = 4197;
+const RUNS = 3;
+
+type Kind = 'code' | 'font';
+interface Fetched {
+  kind: Kind;
+  bytes: number; // gzip for code, as sent for fonts
+  late: boolean; // asked for after the main screen was interactive
+}
+
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const kib = (n: number) => (n / 1024).toFixed(1);
+  return `min ${kib(sorted[0] ?? 0)} / median ${kib(sorted[Math.floor(sorted.length / 2)] ?? 0)} / max ${kib(sorted[sorted.length - 1] ?? 0)} KiB`;
+}
+
+const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'silent' });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  const totals: Record<'code' | 'font' | 'late', number[]> = { code: [], font: [], late: [] };
+  let listing = new Map<string, Fetched>();
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route(/youtube\.com/, (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
+    const seen = new Map<string, Fetched>();
+    let interactive = false;
+    const pending: Promise<void>[] = [];
+    page.on('response', (response) => {
+      const url = response.url();
+      if (!url.includes(`:${PORT}/`)) return;
+      const kind: Kind | undefined = /\.(js|css)(\?|$)/.test(url) ? 'code' : /\.(woff2?|ttf|otf)(\?|$)/.test(url) ? 'font' : undefined;
+      if (kind === undefined) return;
+      const late = interactive;
+      pending.push(
+        response.body().then(
+          (body) => {
+            seen.set(url.replace(/.*\//, ''), { kind, late, bytes: kind === 'code' ? gzipSync(body, { level: 9 }).length : body.length });
+          },
+          () => undefined,
+        ),
+      );
+    });
+    await page.addInitScript(() => {
+      const profile = { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, startCounter: 5, hideObject: {} };
+      localStorage.setItem('tmp_profile', JSON.stringify(profile));
+    });
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.waitForFunction(() => {
+      const resume = document.querySelector('[data-test="resume"]');
+      const rank = document.querySelector('[data-test="rank"]');
+      return resume !== null && resume.getBoundingClientRect().width > 0 && (rank?.textContent ?? '') !== '';
+    });
+    // Icons and fonts the first paint asked for are in flight by now.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    interactive = true;
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1500);
+    await Promise.all(pending);
+    const sum = (pick: (f: Fetched) => boolean) => [...seen.values()].filter(pick).reduce((s, f) => s + f.bytes, 0);
+    totals.code.push(sum((f) => f.kind === 'code' && !f.late));
+    totals.font.push(sum((f) => f.kind === 'font' && !f.late));
+    totals.late.push(sum((f) => f.late));
+    if (run === 0) listing = seen;
+    await context.close();
+  }
+  console.log(`First screen, JS and CSS (gzip): ${spread(totals.code)} over ${RUNS} loads`);
+  console.log(`First screen, fonts:             ${spread(totals.font)}`);
+  console.log(`Fetched after the first screen:  ${spread(totals.late)}`);
+  for (const [name, f] of [...listing].sort((a, b) => b[1].bytes - a[1].bytes)) {
+    console.log(`  ${(f.bytes / 1024).toFixed(1).padStart(7)} KiB  ${f.kind}${f.late ? ' (later)' : ''}  ${name}`);
+  }
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
