@@ -10,6 +10,7 @@
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { isEarlierBuildCache } from './caches';
 import { BOARD_PAGE, pageFor, START_PAGE } from './pages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -34,6 +35,9 @@ self.addEventListener('install', (event) => {
   event.waitUntil(Promise.all(Array.from({ length: PARALLEL_FETCHES }, fill)).then(() => self.skipWaiting()));
 });
 self.addEventListener('activate', (event) => precache.activate(event));
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter(isEarlierBuildCache).map((name) => caches.delete(name)))));
+});
 clientsClaim();
 cleanupOutdatedCaches();
 

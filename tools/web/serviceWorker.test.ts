@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getManifest } from 'workbox-build';
+import { isEarlierBuildCache } from '../../src/worker/caches';
 import { BOARD_PAGE, pageFor, START_PAGE } from '../../src/worker/pages';
 import { offlineOptions, type PrecacheReport } from './serviceWorker';
 
@@ -98,5 +99,17 @@ describe('the offline worker: which page a navigation gets when its exact addres
   ];
   it.each(cases)('%s (%s) → %s', (address, mode, page) => {
     expect(pageFor(new URL(address), mode, scope)).toBe(page);
+  });
+});
+
+describe('the offline worker: the caches it drops on taking over', () => {
+  it.each([
+    ['tovra-0123456789abcdef', true], // the whole app, kept by the worker of earlier builds
+    ['tovra-precache-v2-https://tovra.example/play/', false], // Workbox's own, cleaned by Workbox
+    ['tovra-runtime-https://tovra.example/play/', false],
+    ['tovra-0123456789abcdef-extra', false],
+    ['someone-else-0123456789abcdef', false],
+  ])('%s → %s', (name, dropped) => {
+    expect(isEarlierBuildCache(name)).toBe(dropped);
   });
 });
