@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
       cspMetaPlugin(policy(false)),
       weeklyCoveragePlugin(ITEMS),
       serviceWorkerPlugin(({ files, bytes }) =>
-        console.log(`service worker: ${files.length} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MiB`),
+        console.log(`service worker: ${files} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MiB`),
       ),
     ],
     base: './',

@@ -6,6 +6,8 @@ import { boardReady, shippedPuzzles, solve } from './game';
 // The rules video is the one thing that needs the network; offline its area stays empty.
 
 test.use({ serviceWorkers: 'allow', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+// Filling the cache with ~2,400 files takes its time when four browsers do it at once.
+test.describe.configure({ timeout: 90_000 });
 
 const VIDEO_SITE = /^https?:\/\/([a-z]+\.)?youtube\.com\//;
 
@@ -69,6 +71,24 @@ test('the worker caches the whole app: every puzzle file, translation and pictur
   expect(count(/\.woff2?$/)).toBeGreaterThan(2);
   expect(cached.paths).toEqual(expect.arrayContaining(['/index.html', '/board.html', '/manifest.webmanifest', '/icons/icon-512.png']));
   expect(problems).toEqual([]);
+});
+
+test('offline, a file is answered by its exact address only: another query is not the precached file', async ({ page, context }) => {
+  await install(page);
+  await context.setOffline(true);
+  const answers = await page.evaluate(async () => {
+    const get = (address: string) =>
+      fetch(address).then(
+        async (response) => (response.ok ? `${response.status} ${(await response.text()).length > 0}` : `${response.status}`),
+        () => 'failed',
+      );
+    return {
+      exact: await get('./locales/general/en.json'),
+      otherQuery: await get('./locales/general/en.json?v=2'),
+      board: await get('./board.html'),
+    };
+  });
+  expect(answers).toEqual({ exact: '200 true', otherQuery: 'failed', board: '200 true' });
 });
 
 test('offline, every screen and the board page alone open after a fresh start', async ({ page, context }) => {

@@ -1,152 +1,115 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listPrecache, serviceWorkerSource, type Precache } from './serviceWorker';
+import { getManifest } from 'workbox-build';
+import { isEarlierBuildCache } from '../../src/worker/caches';
+import { BOARD_PAGE, pageFor, START_PAGE } from '../../src/worker/pages';
+import { offlineOptions, type PrecacheReport } from './serviceWorker';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true })));
 
-function buildFolder(files: Record<string, string>): string {
+function buildFolder(files: Record<string, string | Buffer>): string {
   const folder = mkdtempSync(join(tmpdir(), 'dist-'));
   folders.push(folder);
-  for (const [path, text] of Object.entries(files)) {
+  for (const [path, content] of Object.entries(files)) {
     mkdirSync(join(folder, path, '..'), { recursive: true });
-    writeFileSync(join(folder, path), text);
+    writeFileSync(join(folder, path), content);
   }
   return folder;
 }
 
-const SCOPE = 'https://tovra.example/play/';
-
-interface FakeRequest {
-  url: string;
-  method: string;
-  mode: string;
-  cache?: string;
-}
-
-/** Runs the worker's script against in-memory caches and a network that answers every address. */
-function startWorker(precache: Precache, existing: string[] = []) {
-  const listeners = new Map<string, (event: unknown) => void>();
-  const stores = new Map<string, Map<string, string>>(existing.map((name) => [name, new Map()]));
-  const network: string[] = [];
-  const state = { skipped: false, claimed: false };
-  const strip = (url: string) => url.replace(/\?.*$/, '');
-  const cache = (name: string) => {
-    const store = stores.get(name) ?? new Map<string, string>();
-    stores.set(name, store);
-    return {
-      addAll: async (requests: FakeRequest[]) => {
-        for (const request of requests) {
-          expect(request.cache).toBe('reload'); // never an older copy from the browser's own cache
-          store.set(request.url, `file ${request.url}`);
-        }
-      },
-      match: async (request: FakeRequest | string, options?: { ignoreSearch?: boolean }) => {
-        const url = typeof request === 'string' ? new URL(request, `${SCOPE}sw.js`).href : request.url;
-        return store.get(options?.ignoreSearch ? strip(url) : url);
-      },
-    };
-  };
-  const context = {
-    self: {
-      location: new URL(`${SCOPE}sw.js`),
-      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-      skipWaiting: async () => void (state.skipped = true),
-      clients: { claim: async () => void (state.claimed = true) },
-    },
-    caches: {
-      open: async (name: string) => cache(name),
-      keys: async () => [...stores.keys()],
-      delete: async (name: string) => stores.delete(name),
-    },
-    Request: class {
-      url: string;
-      cache?: string;
-      constructor(input: string, init: { cache?: string }) {
-        this.url = new URL(input, `${SCOPE}sw.js`).href;
-        this.cache = init.cache;
-      }
-    },
-    URL,
-    Promise,
-    fetch: async (request: FakeRequest) => {
-      network.push(request.url);
-      return `network ${request.url}`;
-    },
-  };
-  runInNewContext(serviceWorkerSource(precache), context);
-  const lifecycle = async (type: 'install' | 'activate') => {
-    const waits: Promise<unknown>[] = [];
-    listeners.get(type)?.({ waitUntil: (promise: Promise<unknown>) => waits.push(promise) });
-    await Promise.all(waits);
-  };
-  const request = async (url: string, mode = 'no-cors', method = 'GET') => {
-    let answer: Promise<unknown> | undefined;
-    listeners.get('fetch')?.({ request: { url, mode, method }, respondWith: (promise: Promise<unknown>) => (answer = promise) });
-    return answer ? await answer : 'not handled';
-  };
-  return { stores, network, state, lifecycle, request };
+/** The list the build writes into the worker, from the same options the build uses. */
+async function precacheList(folder: string) {
+  const reports: PrecacheReport[] = [];
+  const options = offlineOptions((report) => reports.push(report)).injectManifest!;
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: folder,
+    globPatterns: options.globPatterns!,
+    globIgnores: options.globIgnores!,
+    maximumFileSizeToCacheInBytes: options.maximumFileSizeToCacheInBytes!,
+    manifestTransforms: options.manifestTransforms!,
+  });
+  const entries = manifestEntries ?? [];
+  return { urls: entries.map((entry) => entry.url).sort(), revisions: new Map(entries.map((e) => [e.url, e.revision])), warnings, reports };
 }
 
 const FILES = {
   'index.html': '<html>app</html>',
   'board.html': '<html>board</html>',
-  'assets/index-1.js': 'code',
+  'assets/index-1a2b.js': 'code',
+  'assets/index-1a2b.js.map': '{}',
+  'assets/index-1a2b.css': 'a{}',
+  'assets/roboto-latin-400.woff2': 'font',
+  'assets/icons.ttf': 'font',
   'branding/csv/ITEMS/campaign/CAMPAIGN001.csv': '9;9\n',
   'locales/general/de.json': '{}',
   'branding/img/a b.png': 'png',
-  'sw.js': 'the old worker',
+  'branding/img/sea.webp': 'webp',
+  'favicon.svg': '<svg/>',
+  'manifest.webmanifest': '{}',
+  'sw.js': 'the worker itself',
+  // Over Workbox's own limit of 2 MiB, which would leave it out without a word at run time.
+  'branding/img/poster.png': Buffer.alloc(3 * 1024 * 1024),
 };
 
-describe('the offline worker', () => {
-  it('lists every built file but itself, with a version that changes with any byte', () => {
-    const precache = listPrecache(buildFolder(FILES));
-    expect(precache.files).toEqual([
-      'assets/index-1.js',
-      'board.html',
-      'branding/csv/ITEMS/campaign/CAMPAIGN001.csv',
-      'branding/img/a b.png',
-      'index.html',
-      'locales/general/de.json',
-    ]);
-    expect(precache.bytes).toBe(Object.entries(FILES).filter(([p]) => p !== 'sw.js').reduce((n, [, t]) => n + t.length, 0));
-    expect(listPrecache(buildFolder(FILES)).version).toBe(precache.version);
-    expect(listPrecache(buildFolder({ ...FILES, 'sw.js': 'another worker' })).version).toBe(precache.version);
-    expect(listPrecache(buildFolder({ ...FILES, 'locales/general/de.json': '{ }' })).version).not.toBe(precache.version);
-  });
-
-  it('precaches everything on install and serves it cache-first, the board page whatever its query', async () => {
-    const precache = listPrecache(buildFolder(FILES));
-    const worker = startWorker(precache);
-    await worker.lifecycle('install');
-    const stored = worker.stores.get(`tovra-${precache.version}`);
-    expect([...(stored?.keys() ?? [])]).toContain(`${SCOPE}branding/img/a%20b.png`);
-    expect(stored?.size).toBe(precache.files.length);
-    expect(worker.state.skipped).toBe(true);
-    expect(await worker.request(`${SCOPE}branding/csv/ITEMS/campaign/CAMPAIGN001.csv`)).toBe(
-      `file ${SCOPE}branding/csv/ITEMS/campaign/CAMPAIGN001.csv`,
+describe('the offline worker: what it precaches', () => {
+  it('lists every built file of every kind and size, but not itself or source maps', async () => {
+    const { urls, warnings, reports } = await precacheList(buildFolder(FILES));
+    expect(urls).toEqual(
+      Object.keys(FILES)
+        .filter((path) => path !== 'sw.js' && !path.endsWith('.map'))
+        .sort(),
     );
-    expect(await worker.request(`${SCOPE}board.html?id=CAMPAIGN001`, 'navigate')).toBe(`file ${SCOPE}board.html`);
-    expect(await worker.request(SCOPE, 'navigate')).toBe(`file ${SCOPE}index.html`); // the start address
-    expect(worker.network).toEqual([]);
+    expect(warnings).toEqual([]);
+    const bytes = Object.entries(FILES)
+      .filter(([path]) => urls.includes(path))
+      .reduce((sum, [, content]) => sum + content.length, 0);
+    expect(reports).toEqual([{ files: urls.length, bytes }]); // the build log's line
   });
 
-  it('leaves other origins, other methods and unknown files to the network', async () => {
-    const worker = startWorker(listPrecache(buildFolder(FILES)));
-    await worker.lifecycle('install');
-    expect(await worker.request('https://www.youtube.com/iframe_api')).toBe('not handled');
-    expect(await worker.request(`${SCOPE}index.html`, 'cors', 'POST')).toBe('not handled');
-    expect(await worker.request(`${SCOPE}assets/missing.js`)).toBe(`network ${SCOPE}assets/missing.js`);
+  it('gives every file a revision that follows its bytes, so a new build replaces exactly what changed', async () => {
+    const before = (await precacheList(buildFolder(FILES))).revisions;
+    const after = (await precacheList(buildFolder({ ...FILES, 'locales/general/de.json': '{ }' }))).revisions;
+    for (const [url, revision] of before) {
+      expect(revision, url).toBeTruthy();
+      if (url === 'locales/general/de.json') expect(after.get(url)).not.toBe(revision);
+      else expect(after.get(url), url).toBe(revision);
+    }
   });
+});
 
-  it('a new build takes over and drops only the caches of older builds', async () => {
-    const worker = startWorker(listPrecache(buildFolder(FILES)), ['tovra-0000000000000000', 'someone-else']);
-    await worker.lifecycle('install');
-    await worker.lifecycle('activate');
-    expect([...worker.stores.keys()].sort()).toEqual(['someone-else', `tovra-${listPrecache(buildFolder(FILES)).version}`]);
-    expect(worker.state.claimed).toBe(true);
+describe('the offline worker: which page a navigation gets when its exact address is not precached', () => {
+  const scope = new URL('https://tovra.example/play/');
+  const cases: [string, RequestMode, string | null][] = [
+    ['https://tovra.example/play/board.html?id=CAMPAIGN001', 'navigate', BOARD_PAGE],
+    ['https://tovra.example/play/board.html?id=PROMO522026&x=1', 'navigate', BOARD_PAGE],
+    ['https://tovra.example/play/?utm_source=news', 'navigate', START_PAGE],
+    ['https://tovra.example/play/index.html?from=home', 'navigate', START_PAGE],
+    ['https://tovra.example/play/no-such-page', 'navigate', START_PAGE],
+    ['https://tovra.example/play/sub/board.html?id=1', 'navigate', START_PAGE], // not our board page
+    // Not navigations: matched exactly by the precache, or left to the network.
+    ['https://tovra.example/play/board.html?id=CAMPAIGN001', 'cors', null],
+    ['https://tovra.example/play/locales/general/de.json?v=2', 'cors', null],
+    ['https://tovra.example/play/assets/index.js?v=2', 'no-cors', null],
+    // Outside the app: another origin, or another path of the same one.
+    ['https://www.youtube.com/embed/x?id=1', 'navigate', null],
+    ['https://tovra.example/other/board.html?id=1', 'navigate', null],
+  ];
+  it.each(cases)('%s (%s) → %s', (address, mode, page) => {
+    expect(pageFor(new URL(address), mode, scope)).toBe(page);
+  });
+});
+
+describe('the offline worker: the caches it drops on taking over', () => {
+  it.each([
+    ['tovra-0123456789abcdef', true], // the whole app, kept by the worker of earlier builds
+    ['tovra-precache-v2-https://tovra.example/play/', false], // Workbox's own, cleaned by Workbox
+    ['tovra-runtime-https://tovra.example/play/', false],
+    ['tovra-0123456789abcdef-extra', false],
+    ['someone-else-0123456789abcdef', false],
+  ])('%s → %s', (name, dropped) => {
+    expect(isEarlierBuildCache(name)).toBe(dropped);
   });
 });
