@@ -13,6 +13,7 @@ import type {
 } from '../../shared/types';
 import { BOARD_TEXT_KEYS, BOARD_TEXTS, fillBoardText } from '../../shared/boardTexts';
 import { finishGame, type FinishDeps } from './finishGame';
+import { fromBoard } from './fromBoard';
 import type { GameDialogs } from './gameDialogs';
 
 const log = createLogger('Game');
@@ -155,11 +156,13 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         rootPath: deps.rootPath,
         showRulesDialogAfter: SHOW_RULES_AFTER_MS,
       };
+      // Every record the board hands back passes `fromBoard`: what it wrote into the record is
+      // copied into this window, so nothing of the board page outlives it.
       const callbacks: BoardCallbacks = {
         closeFab,
         dialogUseHint: (hintApproved) => deps.dialogs.dialogUseHint(hintApproved),
         gameListener,
-        saveGameItem: (item) => deps.saveGameItem(item),
+        saveGameItem: (item) => deps.saveGameItem(fromBoard(item)),
         dialogShowRules: () => deps.dialogs.dialogShowRules(),
         dialogNonRemovable: () => deps.dialogs.dialogNonRemovable(),
         boardBuilt: () => {
@@ -178,7 +181,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   function opened(game: ItemRecord): void {
     if (left) return;
     game.state = 1;
-    deps.itemDB.insertOrUpdate(game);
+    deps.itemDB.insertOrUpdate(fromBoard(game));
   }
 
   function loadFailed(reason: string): void {
@@ -220,7 +223,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
 
   function saveGameSlot(): void {
     if (!view.ready || !gameContainer) return;
-    const record = gameContainer.saveGameSlot(0);
+    const record = fromBoard(gameContainer.saveGameSlot(0));
     view.fab = false;
     // Said only once the store has it; a failure is told by the storage notice instead.
     deps.itemDB.insertOrUpdate(record, false, (ok) => {
@@ -233,7 +236,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     gameContainer.restoreGameSlot(
       0,
       (record) => {
-        deps.itemDB.insertOrUpdate(record);
+        deps.itemDB.insertOrUpdate(fromBoard(record));
         view.fab = false;
       },
       () => deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE'),
@@ -268,6 +271,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   /** Every way out passes here before the screen is left. */
   function leave(): void {
     boardSave?.();
+    // Whatever way the board wrote into the record, it keeps nothing of the board page.
+    if (currentGame) fromBoard(currentGame);
     // The board stops with its page, so its clock writes nothing more into the record.
     boardSave = undefined;
     gameContainer = undefined;
@@ -280,6 +285,9 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   /** The view is discarded: nothing more may reach the board or the record. */
   function discard(): void {
     left = true;
+    // The screen's last hold on the board page goes with it.
+    boardSave = undefined;
+    gameContainer = undefined;
     deps.keepAwake?.allowSleep();
   }
 
