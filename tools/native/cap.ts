@@ -27,7 +27,7 @@ export function capCommand(args: string[], nodeMajor = Number(process.versions.n
 
 /** Runs the tool in `cwd`; with `capture` its output is returned instead of shown. */
 export function runCap(args: string[], options: { cwd?: string; capture?: boolean } = {}): CapRun {
-  const [command, ...rest] = capCommand(args);
+  const [command = 'npm', ...rest] = capCommand(args);
   const result = spawnSync(command, rest, {
     cwd: options.cwd ?? ROOT,
     stdio: options.capture ? 'pipe' : 'inherit',
