@@ -29,7 +29,7 @@ export function capCommand(args: string[], nodeMajor = Number(process.versions.n
 export function runCap(args: string[], options: { cwd?: string; capture?: boolean } = {}): CapRun {
   const [command = 'npm', ...rest] = capCommand(args);
   const result = spawnSync(command, rest, {
-    cwd: options.cwd ?? ROOT,
+    cwd: options.cwd ?? process.cwd(),
     stdio: options.capture ? 'pipe' : 'inherit',
     encoding: 'utf8',
     env: { ...process.env, CAPACITOR_TELEMETRY: '0', CI: process.env.CI ?? '1' },
