@@ -19,7 +19,8 @@ const config: TovraCapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    LocalNotifications: { iconColor: '#1A237E' },
+    // smallIcon: the white notification icon tools/art/native.ts draws into the Android project.
+    LocalNotifications: { smallIcon: 'ic_stat_tovra', iconColor: '#1A237E' },
   },
 };
 

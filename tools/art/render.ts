@@ -8,28 +8,14 @@ import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { createLogger } from '../../src/shared/logger';
-import { decodePng, firstDifference } from './decode';
 import { unpackArtFonts } from './fonts';
-import { encodePng, unpremultiply } from './png';
+import { renderSvg } from './rasterize';
 import { allArtworks } from './src/catalogue';
 import type { Artwork } from './src/svg';
 import { contactSheet } from './sheet';
 
 const log = createLogger('Art');
 const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
-
-/**
- * Renders and encodes one picture, and reads it back to make sure the file shows what was rendered.
- * `fontFiles` are the only faces its texts can use (see fonts.ts).
- */
-export function renderSvg(svg: string, name: string, fontFiles: string[] = []): Buffer {
-  const rendered = new Resvg(svg, { font: { loadSystemFonts: false, fontFiles }, logLevel: 'error' }).render();
-  const image = unpremultiply(rendered.width, rendered.height, rendered.pixels);
-  const png = encodePng(image);
-  const at = firstDifference(image, decodePng(png, image.width, image.height));
-  if (at !== undefined) throw new Error(`${name}: the written PNG differs from the rendering at byte ${at}`);
-  return png;
-}
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);

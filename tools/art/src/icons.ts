@@ -13,22 +13,25 @@ const LIGHT_HULL: HullColours = {
 };
 
 /** The ship and waves in a 512 square, `scale` of full size around its centre. */
-function emblem(scale: number): string {
-  const cells = shipRow(3, LIGHT_HULL).map((body, i) => `<g transform="translate(${i * TILE} 0)">${body}</g>`);
+export function emblem(scale: number, hull: HullColours = LIGHT_HULL, waves = mix(PRIMARY, WHITE, 0.45)): string {
+  const cells = shipRow(3, hull).map((body, i) => `<g transform="translate(${i * TILE} 0)">${body}</g>`);
   const wave = (y: number): string => `<path d="M116 ${y} q28 -20 56 0 t56 0 t56 0 t56 0 t56 0"/>`;
   return (
     `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">` +
     // three 256 cells make a 768 × 256 ship; shown 396 wide above the waves
     `<g transform="translate(58 124) scale(${396 / (3 * TILE)})">${cells.join('')}</g>` +
-    `<g fill="none" stroke="${mix(PRIMARY, WHITE, 0.45)}" stroke-width="14" stroke-linecap="round">${wave(316)}${wave(362)}</g>` +
+    `<g fill="none" stroke="${waves}" stroke-width="14" stroke-linecap="round">${wave(316)}${wave(362)}</g>` +
     `</g>`
   );
 }
 
+/** The rounded square the plain icons show, in a 512 square. */
+export const ICON_TILE = `<rect width="512" height="512" rx="112" fill="${PRIMARY}"/>`;
+
 function icon(size: number, maskable: boolean): string {
   const background = maskable
     ? `<rect width="512" height="512" fill="${PRIMARY}"/>`
-    : `<rect width="512" height="512" rx="112" fill="${PRIMARY}"/>`;
+    : ICON_TILE;
   return svgDocument(size, size, background + emblem(maskable ? 0.78 : 1), 512, 512);
 }
 
