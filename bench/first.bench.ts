@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { openMainScreen } from './mainScreen';
 
 const PORT = 4197;
 const RUNS = 3;
@@ -53,16 +54,7 @@ try {
         ),
       );
     });
-    await page.addInitScript(() => {
-      const profile = { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, startCounter: 5, hideObject: {} };
-      localStorage.setItem('tmp_profile', JSON.stringify(profile));
-    });
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => {
-      const resume = document.querySelector('[data-test="resume"]');
-      const rank = document.querySelector('[data-test="rank"]');
-      return resume !== null && resume.getBoundingClientRect().width > 0 && (rank?.textContent ?? '') !== '';
-    });
+    await openMainScreen(page, PORT);
     // Icons and fonts the first paint asked for are in flight by now.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     interactive = true;

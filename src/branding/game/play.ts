@@ -126,6 +126,12 @@ export function play(
   // The one place that marks the scene changed: it follows the engine, the paint comes later.
   let fullPaint = true; // something besides the timer changed since the last paint
   let painted: ReturnType<typeof sceneParts> | null = null; // what the canvas shows, part by part
+  // A canvas whose pixels the browser dropped (memory pressure) comes back blank: paint it whole.
+  canvas.addEventListener('contextrestored', () => {
+    painted = null;
+    fullPaint = true;
+    loop.restart();
+  });
   function sceneChanged(): void {
     fullPaint = true;
     if (scene) syncScene(scene, engine.state, sizes);

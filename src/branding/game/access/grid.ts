@@ -97,6 +97,24 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
   const columnHeaders: HTMLElement[] = [];
   const half = layout.tileSize / 2;
 
+  /** A line's count as a header, over the count drawn on the canvas. */
+  function countHeader(kind: 'row' | 'column', index: number, colindex: number): HTMLElement {
+    const label = (kind === 'row' ? layout.rowLabels : layout.columnLabels)[index] ?? { x: 0, y: 0 };
+    const header = element(
+      'div',
+      {
+        role: kind === 'row' ? 'rowheader' : 'columnheader',
+        tabindex: '-1',
+        'aria-colindex': String(colindex),
+        [kind === 'row' ? 'data-row-count' : 'data-column-count']: String(index),
+      },
+      square(label.x - half, label.y - half),
+    );
+    named(header, model.headerText(kind, index));
+    (kind === 'row' ? rowHeaders : columnHeaders).push(header);
+    return header;
+  }
+
   for (let row = 0; row < n; row++) {
     const line = element('div', { role: 'row', 'aria-rowindex': String(row + 1) });
     for (let col = 0; col < n; col++) {
@@ -111,29 +129,11 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
       line.appendChild(cell);
     }
     // Each row's count stands right of the grid, as drawn.
-    const label = layout.rowLabels[row] ?? { x: 0, y: 0 };
-    const header = element(
-      'div',
-      { role: 'rowheader', tabindex: '-1', 'aria-colindex': String(n + 1), 'data-row-count': String(row) },
-      square(label.x - half, label.y - half),
-    );
-    named(header, model.headerText('row', row));
-    rowHeaders.push(header);
-    line.appendChild(header);
+    line.appendChild(countHeader('row', row, n + 1));
     grid.appendChild(line);
   }
   const countsRow = element('div', { role: 'row', 'aria-rowindex': String(n + 1) });
-  for (let col = 0; col < n; col++) {
-    const label = layout.columnLabels[col] ?? { x: 0, y: 0 };
-    const header = element(
-      'div',
-      { role: 'columnheader', tabindex: '-1', 'aria-colindex': String(col + 1), 'data-column-count': String(col) },
-      square(label.x - half, label.y - half),
-    );
-    named(header, model.headerText('column', col));
-    columnHeaders.push(header);
-    countsRow.appendChild(header);
-  }
+  for (let col = 0; col < n; col++) countsRow.appendChild(countHeader('column', col, col + 1));
   grid.appendChild(countsRow);
 
   const fleet = element('p', { 'data-board-fleet': '' }, HIDDEN);

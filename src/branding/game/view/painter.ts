@@ -112,9 +112,14 @@ function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures): v
   ctx.strokeRect(scene.hover.x, scene.hover.y, layout.hover.side, layout.hover.side);
 }
 
+/** The size in pixels a canvas font shorthand ("36px \"RobotoDraft Regular\"") gives. */
+function fontSize(node: TextNode): number {
+  return Number.parseFloat(node.style.font) || 12;
+}
+
 /** The rectangle the timer's text can cover: "mm:ss" in its face is under four ems wide. */
 export function timerArea(scene: BoardScene): { x: number; y: number; width: number; height: number } {
-  const size = Number.parseFloat(scene.timer.style.font) || 12;
+  const size = fontSize(scene.timer);
   return { x: Math.floor(scene.timer.x - 2), y: Math.floor(scene.timer.y - 2), width: Math.ceil(size * 4 + 4), height: Math.ceil(size * 1.5 + 4) };
 }
 
@@ -158,7 +163,7 @@ const textLook = (node: TextNode) => `${node.text}|${node.x}|${node.y}|${node.op
 
 /** A label's box: the counts are one or two digits, centred on their spot. */
 function labelRect(node: TextNode): Rect {
-  const size = Number.parseFloat(node.style.font.replace(/^\D*/, '')) || 12;
+  const size = fontSize(node);
   return { x: node.x - size * 1.5, y: node.y - size, width: size * 3, height: size * 2 };
 }
 
