@@ -39,13 +39,21 @@ export async function boardReady(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Marks the whole solution on the board: water cells once, ship cells twice; given cells stay. */
-export async function solve(page: Page, id: string, options: { wrongCell?: [number, number] } = {}): Promise<void> {
+/**
+ * Marks the whole solution on the board: water cells once, ship cells twice; given cells stay, and
+ * so do the cells `marked` right before.
+ */
+export async function solve(
+  page: Page,
+  id: string,
+  options: { wrongCell?: [number, number]; marked?: readonly [number, number][] } = {},
+): Promise<void> {
   const puzzle = puzzleOf(id);
   const at = await layoutOf(page, puzzle.fieldSize);
   for (let r = 0; r < puzzle.fieldSize; r++) {
     for (let c = 0; c < puzzle.fieldSize; c++) {
       if (puzzle.given[r]?.[c] !== '-') continue;
+      if (options.marked?.some(([mr, mc]) => mr === r && mc === c)) continue;
       const ship = puzzle.solution[r]?.[c] !== '=';
       const wrong = options.wrongCell?.[0] === r && options.wrongCell[1] === c;
       const presses = wrong ? (ship ? 1 : 2) : ship ? 2 : 1;

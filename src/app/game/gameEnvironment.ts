@@ -13,6 +13,11 @@ export interface AppLifecycle {
   onResume(listener: Listener): () => void;
 }
 
+/** The same events, with a pause the app itself can raise (a window handing the game over). */
+export interface AppLifecycleSource extends AppLifecycle {
+  pauseNow(): void;
+}
+
 export interface GameEnvironment {
   services: Services;
   keepAwake: KeepAwakePort | null;
@@ -32,13 +37,15 @@ export function useGameEnvironment(): GameEnvironment {
  * Spreads the platform's pause and resume events to whoever listens now. In a browser a page
  * that is closed or put away also counts as paused, so a board is stored as the tab goes.
  */
-export function createAppLifecycle(platform: PlatformLifecyclePort, page?: Pick<Window, 'addEventListener'>): AppLifecycle {
+export function createAppLifecycle(platform: PlatformLifecyclePort, page?: Pick<Window, 'addEventListener'>): AppLifecycleSource {
   const pause = new Set<Listener>();
   const resume = new Set<Listener>();
-  platform.onPause(() => [...pause].forEach((l) => l()));
+  const paused = () => [...pause].forEach((l) => l());
+  platform.onPause(paused);
   platform.onResume(() => [...resume].forEach((l) => l()));
-  page?.addEventListener('pagehide', () => [...pause].forEach((l) => l()));
+  page?.addEventListener('pagehide', paused);
   return {
+    pauseNow: paused,
     onPause(listener) {
       pause.add(listener);
       return () => pause.delete(listener);
