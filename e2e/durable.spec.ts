@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ITEMS } from '../src/branding/constants/ITEMS';
 import type { ItemRecord } from '../src/shared/types';
 import { expect, notFirstStart, open, route, shown, test } from './app';
-import { boardReady, pressCell, puzzleOf, stored } from './game';
+import { boardReady, pressCell, puzzleOf, solve, stored } from './game';
 
 // The browser keeps progress in IndexedDB. What an earlier build left in localStorage moves over.
 
@@ -104,4 +104,47 @@ test('the worst-case progress, every puzzle saved with a full board, is read and
       return saved ? [Object.keys(saved).length, saved[id]?.fieldSize] : [];
     }, { timeout: 15_000 })
     .toEqual([Object.keys(map).length, puzzleOf(id).fieldSize]);
+});
+
+test('a run where IndexedDB cannot be opened keeps its saves in localStorage, and the next start brings them back', async ({ page }) => {
+  await notFirstStart(page);
+  // One run of this page without the database: the test sets the flag before that run's start.
+  await page.addInitScript(() => {
+    if (window.top !== window || location.protocol === 'about:' || !sessionStorage.getItem('no-database')) return;
+    sessionStorage.removeItem('no-database');
+    indexedDB.open = () => {
+      throw new DOMException('The database is unavailable', 'UnknownError');
+    };
+  });
+  const [first, second] = Object.keys(ITEMS.easy.package_1 ?? {}).map((file) => file.slice(0, -4));
+  if (!first || !second) throw new Error('package_1 holds fewer than two puzzles');
+  const solveAndFinish = async (id: string) => {
+    await page.evaluate((hash) => (location.hash = hash), `#/game/${id}`);
+    await boardReady(page);
+    await solve(page, id);
+    await (await shown(page)).getByTestId('finish').click();
+    await expect.poll(() => route(page)).toBe(`#/result-freegame/${id}`);
+  };
+
+  await open(page, '#/app');
+  await solveAndFinish(first);
+  await expect.poll(async () => (await stored<Record<string, ItemRecord>>(page, 'savedItems'))?.[first]?.state).toBe(3);
+  const firstScore = (await stored<Record<string, ItemRecord>>(page, 'savedItems'))?.[first]?.score ?? 0;
+
+  await page.evaluate(() => sessionStorage.setItem('no-database', 'yes'));
+  await restart(page, '#/app');
+  await solveAndFinish(second);
+  const local = () => page.evaluate(() => ({ items: localStorage.getItem('savedItems'), easy: localStorage.getItem('EASY_score') }));
+  await expect.poll(async () => (await local()).easy).not.toBeNull();
+  const secondScore = Number((await local()).easy);
+  expect(secondScore).toBeGreaterThan(0);
+
+  await restart(page, '#/free-game');
+  for (const id of [first, second]) await expect((await shown(page)).locator(`.tile[data-id="${id}"]`)).toHaveClass(/state-correct/);
+  const saved = await stored<Record<string, ItemRecord>>(page, 'savedItems');
+  expect(saved?.[first]?.state).toBe(3);
+  expect(saved?.[second]?.state).toBe(3);
+  expect(await stored(page, 'EASY_score')).toBe(firstScore + secondScore);
+  expect(await stored(page, 'OVERALL_score')).toBe(firstScore + secondScore);
+  expect(await local()).toEqual({ items: null, easy: null });
 });

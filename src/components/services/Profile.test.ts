@@ -239,12 +239,12 @@ describe('points and running totals', () => {
   });
 
   it.each([
-    ['a number in text form', '"500"', 1000, false],
-    ['a number in text form with blanks', '" 500 "', 1000, false],
-    ['a text', '"lots"', 500, true],
-    ['broken JSON', '{"total": 5', 500, true],
-    ['too large a number', '1e400', 500, true],
-    ['a record', '{"total":500}', 500, true],
+    ['a number in text form', '"500"', 1000, undefined],
+    ['a number in text form with blanks', '" 500 "', 1000, undefined],
+    ['a text', '"lots"', 500, 'lots'],
+    ['broken JSON', '{"total": 5', 500, '{"total": 5'],
+    ['too large a number', '1e400', 500, '1e400'],
+    ['a record', '{"total":500}', 500, { total: 500 }],
   ])('a total stored as %s: the points are added and the total is stored and submitted again', (_, text, total, setAside) => {
     const d = fakeDevice();
     d.deviceStore.plant('EASY_score', text);
@@ -253,7 +253,8 @@ describe('points and running totals', () => {
     profile.calculatePoints(100, true, 'easy');
     expect(d.deviceStore.peek('EASY_score')).toBe(total + 500);
     const copies = d.deviceStore.peek('damaged_EASY_score') as { value: unknown }[] | undefined;
-    expect(copies?.length ?? 0).toBe(setAside ? 1 : 0);
+    // The copy keeps what was stored, never a value JSON turned into something else.
+    expect(copies?.map((c) => c.value)).toEqual(setAside === undefined ? undefined : [setAside]);
     const easyId = LEADERBOARDS[0]?.id;
     expect(d.gameService.calls.filter((c) => c.startsWith(`submitScore ${easyId}`)).at(-1)).toBe(`submitScore ${easyId} ${total + 500}`);
   });

@@ -6,14 +6,13 @@ import {
   type KeyValueStorePort,
   type LocalStorePort,
 } from '../platform/ports';
+import { appendCopy } from '../../shared/damagedCopies';
 import { DATA_VERSION_KEY, damagedKey } from '../../shared/storageKeys';
+import { readStoredText } from '../../shared/storedText';
 import type { Analytics } from './Analytics';
 import type { PlatformReady } from './PlatformReady';
 
 const log = createLogger('Storage');
-
-/** How many damaged copies of one key are kept. */
-const DAMAGED_COPIES = 3;
 
 /** Put before every key that goes through `Storage` and before the two mirrors' keys. */
 export const STORAGE_PREFIX = '';
@@ -121,8 +120,7 @@ export class Storage {
     const aside = damagedKey(key);
     log.warning(`${this.prefix + key} is damaged (${reason}); a copy is kept under ${this.prefix + aside} and it starts afresh`);
     const keep = (earlier: unknown) => {
-      const copies = Array.isArray(earlier) ? earlier.slice(-(DAMAGED_COPIES - 1)) : [];
-      copies.push({ at: new Date().toISOString(), reason, value });
+      const copies = appendCopy(earlier, { at: new Date().toISOString(), reason, value });
       this.setItem(aside, copies, (result) => onDone(!isStoreFailure(result)));
     };
     this.getItem(aside, keep, (failure) => (isAbsent(failure) ? keep(undefined) : onDone(false)));
@@ -174,15 +172,9 @@ export class Storage {
     }
     const text = this.local.read(k);
     if (text === null) return absent();
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      // The app never writes such text: it is damage, which the caller sets aside. It comes back
-      // as the text itself, as from the device stores.
-      value = text;
-    }
-    found(value);
+    // Text the app never writes is damage, which the caller sets aside: it comes back as the text
+    // itself, as from the device stores.
+    found(readStoredText(text));
   }
 
   remove(key: string, onSuccess?: (key: string) => void, onError?: (error: FacilityError) => void): void {

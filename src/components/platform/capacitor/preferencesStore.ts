@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { readStoredText } from '../../../shared/storedText';
 import type { FacilityError, Failed, KeyValueStorePort, Ok } from '../ports';
 
 function failure(error: unknown): FacilityError {
@@ -13,14 +14,8 @@ export class PreferencesStore implements KeyValueStorePort {
   get(key: string, onValue: (value: unknown) => void, onError: Failed): void {
     Preferences.get({ key })
       .then(({ value }) => {
-        if (value === null) return onValue(null);
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(value);
-        } catch {
-          parsed = value; // damage comes back as the text itself, for the caller to set aside
-        }
-        onValue(parsed);
+        // Damage comes back as the text itself, for the caller to set aside.
+        onValue(value === null ? null : readStoredText(value));
       })
       .catch((error: unknown) => onError(failure(error)));
   }

@@ -1,3 +1,4 @@
+import { readStoredText } from '../../../shared/storedText';
 import type { FacilityError, Failed, KeyValueStorePort, Ok } from '../ports';
 import { atOnce, Faults, type Deliver } from './answers';
 
@@ -21,12 +22,7 @@ export class FakeKeyValueStore implements KeyValueStorePort {
   /** What a key holds now, parsed; `undefined` when absent. */
   peek(key: string): unknown {
     const text = this.texts.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
+    return text === undefined ? undefined : readStoredText(text);
   }
 
   get(key: string, onValue: (value: unknown) => void, onError: Failed): void {
@@ -35,14 +31,8 @@ export class FakeKeyValueStore implements KeyValueStorePort {
     this.deliver(() => {
       if (failure) return onError(failure);
       const text = this.texts.get(key);
-      if (text === undefined) return onValue(null);
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        value = text; // as the real stores answer damage: the text itself
-      }
-      onValue(value);
+      // As the real stores answer damage: the text itself.
+      onValue(text === undefined ? null : readStoredText(text));
     });
   }
 

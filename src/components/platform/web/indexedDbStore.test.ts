@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_DEVICE_KEYS } from '../../../shared/storageKeys';
 import { FakeLocalStore } from '../fake/localStore';
 import { IndexedDbStore } from './indexedDbStore';
@@ -36,11 +36,11 @@ describe('the browser store', () => {
     expect(await get(store, 'HARD_score')).toBe('not json');
     expect([...local.texts.keys()]).toEqual(['tmp_profile']);
 
-    // A later start never moves again: what localStorage holds by then is not progress.
+    // A later start never moves again: what localStorage holds by then is joined, never put in place.
     local.texts.set('savedItems', '{}');
     const again = new IndexedDbStore(local, ALL_DEVICE_KEYS);
     expect(await get(again, 'savedItems')).toEqual({ CAMPAIGN001: { id: 'CAMPAIGN001', state: 3 } });
-    expect(local.texts.get('savedItems')).toBe('{}');
+    expect(local.texts.has('savedItems')).toBe(false);
   });
 
   it('keeps working on localStorage when IndexedDB cannot be opened', async () => {
@@ -50,5 +50,72 @@ describe('the browser store', () => {
     await set(store, 'profile', { level: 3 });
     expect(local.texts.get('profile')).toBe('{"level":3}');
     expect(await get(store, 'profile')).toEqual({ level: 3 });
+  });
+
+  it('brings back what a run wrote to localStorage while IndexedDB could not be opened, joined with what it holds', async () => {
+    const local = new FakeLocalStore();
+    const first = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+    const solved = { id: 'A', duration: 300, state: 3 };
+    await set(first, 'savedItems', { A: solved, B: { id: 'B', duration: 50, state: 1 } });
+    await set(first, 'profile', { level: 4, revision: 10 });
+    await set(first, 'EASY_score', 900);
+    await set(first, 'dataVersion', '7');
+
+    // One run without the database: it starts its keys afresh in localStorage.
+    const blocked = globalThis.indexedDB;
+    globalThis.indexedDB = { open: () => { throw new Error('blocked'); } } as unknown as IDBFactory;
+    const fallback = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+    await set(fallback, 'savedItems', { B: { id: 'B', duration: 80, state: 3 }, C: { id: 'C', duration: 20, state: 1 } });
+    await set(fallback, 'profile', { level: 5, revision: 12 });
+    await set(fallback, 'EASY_score', 520);
+    await set(fallback, 'HARD_score', 'not json');
+    await set(fallback, 'dataVersion', '8');
+    globalThis.indexedDB = blocked;
+
+    const next = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+    expect(await get(next, 'savedItems')).toEqual({ A: solved, B: { id: 'B', duration: 80, state: 3 }, C: { id: 'C', duration: 20, state: 1 } });
+    expect(await get(next, 'profile')).toEqual({ level: 5, revision: 12 });
+    expect(await get(next, 'EASY_score')).toBe(1420);
+    expect(await get(next, 'HARD_score')).toBe('not json'); // nothing to join it with: as it was, for the app to set aside
+    expect(await get(next, 'dataVersion')).toBe('7');
+    expect([...local.texts.keys()]).toEqual([]);
+  });
+
+  describe('a failed write in the one-time move', () => {
+    const unhandled: unknown[] = [];
+    const listen = (reason: unknown) => unhandled.push(reason);
+    beforeEach(() => {
+      unhandled.length = 0;
+      process.on('unhandledRejection', listen);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', listen);
+      vi.restoreAllMocks();
+    });
+
+    it('is handled: nothing moves, localStorage keeps the progress for the next start', async () => {
+      const local = new FakeLocalStore();
+      local.texts.set('savedItems', '{"A":{"id":"A"}}');
+      const put = IDBObjectStore.prototype.put;
+      // A disk that refuses the write: the request fails and takes its transaction with it.
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      });
+      const store = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+      expect(await get(store, 'savedItems')).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+      expect(local.texts.get('savedItems')).toBe('{"A":{"id":"A"}}');
+      vi.restoreAllMocks();
+      expect(await get(new IndexedDbStore(local, ALL_DEVICE_KEYS), 'savedItems')).toEqual({ A: { id: 'A' } });
+    });
+  });
+
+  it('gives back a number JSON cannot write again as the text that was stored', async () => {
+    const local = new FakeLocalStore();
+    local.texts.set('EASY_score', '1e400');
+    expect(await get(new IndexedDbStore(local, ALL_DEVICE_KEYS), 'EASY_score')).toBe('1e400');
   });
 });

@@ -1,5 +1,8 @@
 import { openDB, type IDBPDatabase } from 'idb';
+import { joinFallback, withCopy } from '../../../shared/fallbackProgress';
 import { createLogger } from '../../../shared/logger';
+import { damagedKey } from '../../../shared/storageKeys';
+import { readStoredText } from '../../../shared/storedText';
 import type { FacilityError, Failed, KeyValueStorePort, LocalStorePort, Ok } from '../ports';
 
 const log = createLogger('Storage');
@@ -11,7 +14,9 @@ const log = createLogger('Storage');
 //
 // Progress that an earlier build kept in localStorage moves over once, in the transaction that
 // marks the move done; the moved keys are removed from localStorage only after that transaction is
-// on disk. When IndexedDB cannot be opened at all, the store keeps working on localStorage.
+// on disk. When IndexedDB cannot be opened at all, the store keeps working on localStorage; the
+// next start that can open it brings what such a run wrote there back into the database, joined
+// with what the database holds (fallbackProgress.ts), and only then removes it from localStorage.
 
 const DB_NAME = 'tovra';
 const STORE = 'values';
@@ -22,13 +27,13 @@ function failure(error: unknown): FacilityError {
   return { message: `${name}: ${error instanceof Error ? error.message : String(error)}` };
 }
 
-/** The value of a stored JSON text; text that is no JSON comes back as the text, to be set aside. */
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+/**
+ * A transaction whose end is awaited last: a request failing before then aborts it, and that end
+ * must not become a rejection nobody handles while the failure is handled where it was awaited.
+ */
+function handledEnd<T extends { done: Promise<void> }>(tx: T): T {
+  tx.done.catch(() => undefined);
+  return tx;
 }
 
 type Backend = { kind: 'db'; db: IDBPDatabase } | { kind: 'local' };
@@ -61,7 +66,7 @@ export class IndexedDbStore implements KeyValueStorePort {
       return { kind: 'local' };
     }
     try {
-      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      const tx = handledEnd(db.transaction(STORE, 'readwrite', { durability: 'strict' }));
       const moved: string[] = [];
       if ((await tx.store.get(MOVED_KEY)) === undefined) {
         for (const key of movable) {
@@ -71,6 +76,21 @@ export class IndexedDbStore implements KeyValueStorePort {
           moved.push(key);
         }
         await tx.store.put(new Date().toISOString(), MOVED_KEY);
+      } else {
+        // Written by a run that could not open the database: joined with what it holds now.
+        for (const key of movable) {
+          const text = local.read(key);
+          if (text === null) continue;
+          const stored: unknown = await tx.store.get(key);
+          const joined = joinFallback(key, typeof stored === 'string' ? stored : undefined, text);
+          await tx.store.put(joined.text, key);
+          if (joined.aside !== undefined) {
+            const copies: unknown = await tx.store.get(damagedKey(key));
+            await tx.store.put(withCopy(typeof copies === 'string' ? copies : undefined, joined.aside, new Date()), damagedKey(key));
+          }
+          moved.push(key);
+        }
+        if (moved.length > 0) log.warning(`Progress kept in localStorage while the database could not be opened is back: ${moved.join(', ')}`);
       }
       await tx.done;
       for (const key of moved) local.remove(key);
@@ -85,7 +105,7 @@ export class IndexedDbStore implements KeyValueStorePort {
     this.backend
       .then(async (b) => {
         const text: unknown = b.kind === 'db' ? await b.db.get(STORE, key) : this.local.read(key);
-        onValue(typeof text === 'string' ? parsed(text) : null);
+        onValue(typeof text === 'string' ? readStoredText(text) : null);
       })
       .catch((error: unknown) => onError(failure(error)));
   }
@@ -132,7 +152,7 @@ export class IndexedDbStore implements KeyValueStorePort {
           const error = this.local.clear();
           if (error) return onError(error);
         } else {
-          const tx = b.db.transaction(STORE, 'readwrite', { durability: 'strict' });
+          const tx = handledEnd(b.db.transaction(STORE, 'readwrite', { durability: 'strict' }));
           const marker: unknown = await tx.store.get(MOVED_KEY);
           await tx.store.clear();
           // Cleared progress must not come back from localStorage at the next start.
