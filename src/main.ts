@@ -29,6 +29,7 @@ import { GAME_ENVIRONMENT, createAppLifecycle, type AppLifecycleSource } from '.
 import type { Facilities } from './components/platform/facilities';
 import { GuardedKeyValueStore, GuardedLocalStore } from './components/platform/web/guardedStores';
 import { WindowGate } from './components/platform/web/windowGate';
+import { SentryCrashReporter } from './components/platform/web/crashReporter';
 import { WebDeviceInfo, WebTextFiles } from './components/platform/web/facilities';
 import { hideOtherWindow, OTHER_WINDOW_KEYS, showOtherWindow } from './app/shell/otherWindow';
 
@@ -38,13 +39,14 @@ interface StartedApp {
   lifecycle: AppLifecycleSource;
 }
 
-function startApp(facilities: Facilities): StartedApp {
-  // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
-  // With a crash-report address the reporter keeps the first errors from here on; its SDK is fetched
-  // after the first screen and sends them then. Without an address nothing is fetched.
-  const app = createApp(App);
-  facilities.crashReporter.install(app, CRASH_REPORTER);
+// 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
+// With a crash-report address the reporter keeps the first errors from here on; its SDK is fetched
+// after the first screen and sends them then. Without an address nothing is fetched.
+const app = createApp(App);
+const crashReporter = new SentryCrashReporter();
+crashReporter.install(app, CRASH_REPORTER);
 
+function startApp(facilities: Facilities): StartedApp {
   // 2. Configuration: fades of 300 ms both ways, no swipe back, the back key handled by the screens.
   // Debug lines are dropped by the logger itself; the translations load with the services.
   app.use(IonicVue, { navAnimation: fadeTransition, swipeBackEnabled: false, hardwareBackButton: true });
@@ -114,14 +116,14 @@ function startApp(facilities: Facilities): StartedApp {
 
 // One window of a browser plays at a time (see windowGate.ts); a phone's web view just starts.
 const gate = isNative() ? null : WindowGate.find(window);
-if (!gate) startApp(detectFacilities());
+if (!gate) startApp(detectFacilities(crashReporter));
 else {
   let started: StartedApp | undefined;
   let deviceStore: GuardedKeyValueStore | null = null;
   gate.begin({
     play: () => {
       hideOtherWindow(document);
-      const found = detectFacilities();
+      const found = detectFacilities(crashReporter);
       deviceStore = found.deviceStore ? new GuardedKeyValueStore(found.deviceStore, () => gate.isOpen) : null;
       started = startApp({ ...found, deviceStore, localStore: new GuardedLocalStore(found.localStore, () => gate.isOpen) });
     },

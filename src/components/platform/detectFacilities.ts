@@ -13,17 +13,20 @@ import {
 import { CapacitorGameService } from './capacitor/gameServices';
 import { PreferencesStore } from './capacitor/preferencesStore';
 import type { Facilities } from './facilities';
+import type { CrashReporterPort } from './ports';
 import { SentryCrashReporter } from './web/crashReporter';
 import { missing, WebAnalytics, WebDeviceInfo, WebLifecycle, WebTextFiles } from './web/facilities';
 import { IndexedDbStore } from './web/indexedDbStore';
 import { WebLocalStore } from './web/localStore';
 import { ALL_DEVICE_KEYS } from '../../shared/storageKeys';
 
-/** The facilities of this run: the device's on a phone, the browser's elsewhere. */
-export function detectFacilities(): Facilities {
+/**
+ * The facilities of this run: the device's on a phone, the browser's elsewhere. The crash reporter
+ * may come from the caller, which sets it up before anything else runs.
+ */
+export function detectFacilities(crashReporter: CrashReporterPort = new SentryCrashReporter()): Facilities {
   const localStore = new WebLocalStore();
   const files = new WebTextFiles();
-  const crashReporter = new SentryCrashReporter();
   if (isNative()) {
     const screen = new CapacitorScreen();
     return {

@@ -19,6 +19,11 @@ const CHANNEL = 'tovra-windows';
 const PLAY_HERE_FLAG = 'tovra-play-here';
 /** How long a window waits for the playing one to hand over before it takes the lock. */
 export const TAKE_AFTER_MS = 5_000;
+/**
+ * How long a starting window waits for a lock held by another: the page it replaces (a reload, an
+ * address typed over it) lets go of the lock a moment after its new page has begun.
+ */
+export const START_WAIT_MS = 1_000;
 
 interface TakeOverMessage {
   type: 'take-over';
@@ -92,7 +97,22 @@ export class WindowGate {
       if (this.scope.document.visibilityState === 'visible' && this.state === 'standing-by') this.ask({ ifAvailable: true });
     });
     if (this.readFlag()) this.takeOver();
-    else this.ask({ ifAvailable: true });
+    else this.askAtStart();
+  }
+
+  /** Plays when no other window does; stands by when one still plays after a moment. */
+  private askAtStart(): void {
+    const waiting = new AbortController();
+    const timer = this.scope.setTimeout(() => waiting.abort(), START_WAIT_MS);
+    this.locks
+      .request(LOCK, { signal: waiting.signal }, () => {
+        this.scope.clearTimeout(timer);
+        return new Promise<void>((resolve) => {
+          this.release = resolve;
+          this.granted();
+        });
+      })
+      .catch((error: unknown) => this.failed(error));
   }
 
   private readFlag(): boolean {
@@ -118,19 +138,24 @@ export class WindowGate {
           this.granted();
         });
       })
-      .catch((error: unknown) => {
-        const name = error instanceof Error ? error.name : '';
-        if (name === 'AbortError' && this.state === 'taking-over') return; // our own wait, given up to take the lock instead
-        if (this.state === 'playing' || this.state === 'handing-over') {
-          // Taken by a window that waited long enough: what this one had was stored as it went.
-          log.warning('Another window took over the game');
-          this.standBy();
-        } else if (this.state === 'deciding') {
-          log.warning('The windows cannot be coordinated here: this window plays', String(error));
-          this.state = 'playing';
-          this.start();
-        }
-      });
+      .catch((error: unknown) => this.failed(error));
+  }
+
+  /** A lock request that ended without the lock, or a held lock taken away. */
+  private failed(error: unknown): void {
+    // A DOMException is an Error in today's browsers, but not in every older one.
+    const aborted = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+    if (aborted && this.state === 'taking-over') return; // our own wait, given up to take the lock instead
+    if (aborted && this.state === 'deciding') return this.standBy(); // another window still plays
+    if (this.state === 'playing' || this.state === 'handing-over') {
+      // Taken by a window that waited long enough: what this one had was stored as it went.
+      log.warning('Another window took over the game');
+      this.standBy();
+    } else if (this.state === 'deciding') {
+      log.warning('The windows cannot be coordinated here: this window plays', String(error));
+      this.state = 'playing';
+      this.start();
+    }
   }
 
   private granted(): void {
