@@ -94,6 +94,17 @@ test('a second window stands by, in the player\'s language, until it is asked to
   expect(await page.evaluate(() => document.getElementById('app')?.inert)).toBe(true);
 });
 
+test('a reload of the playing window plays again, never waiting on its own lock', async ({ page, context }) => {
+  await returningPlayer(context);
+  await open(page, '#/free-game');
+  for (let i = 0; i < 3; i++) {
+    await page.waitForLoadState('networkidle'); // the screen's parts loaded, so the reload cuts off nothing
+    await page.reload();
+    await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+    await expect(standingBy(page)).toHaveCount(0);
+  }
+});
+
 test('a German window stands by in German', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'de-DE', viewport: PHONE, serviceWorkers: 'block' });
   await returningPlayer(context);
