@@ -24,6 +24,14 @@ export type SavedBoard = SavedCell[][];
 /** One save slot of an item record. */
 export interface SaveGameSlot {
   board: SavedBoard;
+  fingerprint?: string; // of the puzzle the board was made on: "p1-3f2a9c0b1d4e5"
+}
+
+/** What a record held of an earlier version of its puzzle, kept where nothing reads it. */
+export interface RenewedBoard {
+  fingerprint?: string; // of the earlier puzzle, when the board carried one
+  savedGame?: SavedBoard;
+  saveGameSlots?: (SaveGameSlot | null)[];
 }
 
 /**
@@ -42,6 +50,8 @@ export interface ItemRecord {
   score: number;
   saveGameSlots?: (SaveGameSlot | null)[]; // a slot never saved is absent (null once stored)
   savedGame?: SavedBoard;
+  savedGameFingerprint?: string; // of the puzzle `savedGame` was made on: "p1-3f2a9c0b1d4e5"
+  renewedBoard?: RenewedBoard; // boards of an earlier version of the puzzle, set aside
   fieldSize?: number; // cells per side, from the puzzle file
   biggestShip?: number; // longest ship, from the puzzle file
   isFinished?: boolean;
@@ -99,4 +109,6 @@ export interface BoardCallbacks {
   loadFailed?(reason: string): void;
   /** Escape on the board: the keyboard's focus goes back to the game screen. */
   leaveBoard?(): void;
+  /** The record's boards were made on an earlier version of this puzzle and were set aside. */
+  puzzleRenewed?(): void;
 }

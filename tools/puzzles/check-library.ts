@@ -8,6 +8,7 @@ import { ITEMS } from '../../src/branding/constants/ITEMS';
 import { CSV_ROOT, ROOT } from './build-library';
 import type { CheckAnswer, CheckJob } from './check-worker';
 import { checkDifficultyOrder, checkDuplicates, checkSuppliers, checkTree, formatReport, treePaths, type Report } from './checker';
+import { changedSince, historyAvailable } from './content-changes';
 import { crossCheck, loadEngineParse } from './engine-crosscheck';
 import { readPuzzleFile } from './format';
 import { runPool } from './pool';
@@ -53,6 +54,15 @@ async function main(): Promise<number> {
   }
 
   for (const r of reports) console.error(formatReport(r));
+  // A regenerated library names the shipped puzzles it changes: boards players saved on them are
+  // set aside when they open (by their fingerprint), and the players are told.
+  if (historyAvailable()) {
+    const changed = changedSince('HEAD');
+    if (changed.length > 0) {
+      const shownIds = changed.length > 40 ? `${changed.slice(0, 40).join(', ')} and ${changed.length - 40} more` : changed.join(', ');
+      console.warn(`puzzles:check: ${changed.length} shipped puzzles change content against the last commit: ${shownIds}`);
+    }
+  }
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   if (reports.length > 0) {
     console.error(`puzzles:check: ${reports.length} problems in ${files.length} files (${seconds} s)`);

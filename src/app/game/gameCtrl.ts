@@ -171,6 +171,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         },
         loadFailed,
         leaveBoard: () => deps.leaveBoard?.(),
+        // The record, its earlier board set aside, is stored as the board stands (`opened`).
+        puzzleRenewed: () => deps.showTranslatedMessage('PUZZLE_RENEWED'),
       };
       const operations = play(game, configuration, labels(texts, rankKey), callbacks);
       gameContainer = operations;

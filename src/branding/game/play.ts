@@ -6,6 +6,7 @@
 import type { BoardCallbacks, BoardConfiguration, BoardOperations, BoardTranslations, ItemRecord } from '../../shared/types';
 import { createLogger } from '../../shared/logger';
 import { createBoardEngine, type BoardEngine } from './engine/board';
+import { RENEWED_PUZZLES } from '../constants/RENEWED_PUZZLES';
 import { parseCSV } from './engine/parse';
 import { browserSource, loadAssets, type AssetSource, type Picture } from './assets';
 import { loadFonts } from './fonts';
@@ -63,6 +64,7 @@ function guard(callbacks: Partial<BoardCallbacks> | undefined): BoardCallbacks {
     boardBuilt: wrap('boardBuilt'),
     loadFailed: wrap('loadFailed'),
     leaveBoard: wrap('leaveBoard'),
+    puzzleRenewed: wrap('puzzleRenewed'),
   };
 }
 
@@ -150,6 +152,7 @@ export function play(
     random: () => Math.random(),
     onChange: sceneChanged,
     onUpdate: (report) => (finished = report.isFinished),
+    changedBeforeFingerprints: (id) => RENEWED_PUZZLES.has(id),
   });
 
   const pressToPaint: number[] = [];

@@ -33,6 +33,7 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'packageId', required: false, ok: (v) => typeof v === 'string', reason: 'bad package id' },
   { field: 'savedGame', required: false, ok: isBoard, reason: 'bad saved board' },
   { field: 'saveGameSlots', required: false, ok: isSlots, reason: 'bad save slots' },
+  { field: 'savedGameFingerprint', required: false, ok: (v) => typeof v === 'string', reason: 'bad board fingerprint' },
   { field: 'fieldSize', required: false, ok: isCount, reason: 'bad fieldSize' },
   { field: 'biggestShip', required: false, ok: isCount, reason: 'bad biggestShip' },
   { field: 'niceId', required: false, ok: isCount, reason: 'bad niceId' },

@@ -525,7 +525,7 @@ describe('saving and save slots', () => {
     a.board.tap(0, 0);
     a.board.engine.operations.saveGameSlot(2);
     expect(b.item.saveGameSlots).toEqual([]);
-    expect(JSON.parse(JSON.stringify(a.item.saveGameSlots))).toEqual([null, null, { board: expect.any(Array) }]);
+    expect(JSON.parse(JSON.stringify(a.item.saveGameSlots))).toEqual([null, null, { board: expect.any(Array), fingerprint: expect.stringMatching(/^p1-[0-9a-f]+$/) }]);
   });
 
   it.each([

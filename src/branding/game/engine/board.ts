@@ -5,6 +5,8 @@
 import type { BoardCallbacks, BoardOperations, Done, ItemRecord, SavedBoard } from '../../../shared/types';
 import { createLogger } from '../../../shared/logger';
 import { blockTypeOf, type BlockType, type MarkKey } from './marks';
+import { puzzleFingerprint } from './fingerprint';
+import { setAsideRenewed } from './renewed';
 import { parseCSV, type ParsedPuzzle } from './parse';
 import { agreesWithSolution, countShips, crossedLegend, fullLines, isFleetComplete, keysFromLines, shapeAt } from './rules';
 
@@ -54,6 +56,8 @@ export interface BoardEngineOptions {
   random: () => number; // uniform in [0, 1)
   onChange?: () => void; // something the view draws has changed
   onUpdate?: (report: UpdateReport) => void; // a full update has run
+  /** The puzzle under this id changed after boards were saved without a fingerprint. */
+  changedBeforeFingerprints?: (id: string) => boolean;
 }
 
 export type BuildResult = { ok: true } | { ok: false; error: string };
@@ -131,6 +135,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
   let externalState: boolean | undefined; // finished state reported last
   let startTime = now();
   let built = false;
+  let fingerprint = ''; // of the puzzle built, written with every saved board
 
   // Pointer state: not part of the board, never undone or saved.
   let downSince = 0; // time of the first move of the current press
@@ -479,6 +484,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
   function saveGame(): void {
     if (built) {
       item.savedGame = serializeBoard();
+      item.savedGameFingerprint = fingerprint;
       item.duration = Math.floor(elapsed() / 1000);
     }
     callbacks.saveGameItem(item);
@@ -494,7 +500,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     const slots = item.saveGameSlots;
     // Slots below this one that were never saved stay empty (null once stored).
     while (slots.length < slot) slots.push(null);
-    slots[slot] = { board: serializeBoard() };
+    slots[slot] = { board: serializeBoard(), fingerprint };
     return item;
   }
 
@@ -538,10 +544,14 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     item.fieldSize = parsed.puzzle.fieldSize;
     item.biggestShip = parsed.puzzle.biggestShip;
     loadPuzzle(parsed.puzzle);
+    fingerprint = puzzleFingerprint(parsed.puzzle);
+    const renewed = setAsideRenewed(item, fingerprint, options.changedBeforeFingerprints?.(item.id) ?? false);
+    if (renewed) log.warning(`puzzle ${item.id} was renewed: its earlier board is set aside`);
     built = true;
     loadSaveGame();
     checkBoard();
     changed();
+    if (renewed) callbacks.puzzleRenewed?.();
     return { ok: true };
   }
 

@@ -9,6 +9,7 @@ export interface HeadlessOptions {
   random?: () => number;
   callbacks?: Partial<BoardCallbacks>;
   onUpdate?: BoardEngineOptions['onUpdate'];
+  changedBeforeFingerprints?: BoardEngineOptions['changedBeforeFingerprints'];
 }
 
 export interface HeadlessBoard {
@@ -38,6 +39,7 @@ export function createHeadlessBoard(item: ItemRecord, options: HeadlessOptions =
     now: options.now ?? (() => 1_000_000),
     random: options.random ?? (() => 0),
     ...(options.onUpdate ? { onUpdate: options.onUpdate } : {}),
+    ...(options.changedBeforeFingerprints ? { changedBeforeFingerprints: options.changedBeforeFingerprints } : {}),
   });
   return {
     engine,
