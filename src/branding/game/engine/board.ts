@@ -549,9 +549,14 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     if (renewed) log.warning(`puzzle ${item.id} was renewed: its earlier board is set aside`);
     built = true;
     loadSaveGame();
-    checkBoard();
-    changed();
-    if (renewed) callbacks.puzzleRenewed?.();
+    if (renewed) {
+      // The record's verdicts were the earlier board's: the fresh board tells its own at once.
+      fullUpdate();
+      callbacks.puzzleRenewed?.();
+    } else {
+      checkBoard();
+      changed();
+    }
     return { ok: true };
   }
 

@@ -25,10 +25,11 @@ function oldBoard(): SavedBoard {
 
 function open(item: ItemRecord, changed = false) {
   const renewed = vi.fn();
-  const board = createHeadlessBoard(item, { callbacks: { puzzleRenewed: renewed }, changedBeforeFingerprints: () => changed });
+  const listener = vi.fn();
+  const board = createHeadlessBoard(item, { callbacks: { puzzleRenewed: renewed, gameListener: listener }, changedBeforeFingerprints: () => changed });
   const built = board.engine.build(TEXT);
   expect(built.ok).toBe(true);
-  return { board, renewed, mark: (r: number, c: number) => board.engine.state.mark(r, c)?.key ?? null };
+  return { board, renewed, listener, mark: (r: number, c: number) => board.engine.state.mark(r, c)?.key ?? null };
 }
 
 describe('the fingerprint of a puzzle', () => {
@@ -49,8 +50,10 @@ describe('a saved board of an earlier version of the puzzle', () => {
     ['carries no fingerprint, and the puzzle changed since', undefined, true, true],
   ])('that %s is set aside when it belongs to another puzzle', (_, stamp, changed, setAside) => {
     const item = newItem({ ...progress, savedGame: oldBoard(), ...(stamp ? { savedGameFingerprint: stamp } : {}) });
-    const { board, renewed, mark } = open(item, changed);
+    const { board, renewed, listener, mark } = open(item, changed);
     expect(renewed).toHaveBeenCalledTimes(setAside ? 1 : 0);
+    // The game screen hears that the fresh board is not finished, whatever the record said before.
+    if (setAside) expect(listener).toHaveBeenCalledWith(false, false);
     if (setAside) expect(mark(0, 1)).toBeNull();
     else expect(mark(0, 1)).toMatch(/^ship/);
     expect(item.renewedBoard).toEqual(setAside ? { savedGame: oldBoard(), ...(stamp ? { fingerprint: stamp } : {}) } : undefined);
