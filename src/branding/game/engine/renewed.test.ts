@@ -53,7 +53,7 @@ describe('a saved board of an earlier version of the puzzle', () => {
     const { board, renewed, listener, mark } = open(item, changed);
     expect(renewed).toHaveBeenCalledTimes(setAside ? 1 : 0);
     // The game screen hears that the fresh board is not finished, whatever the record said before.
-    if (setAside) expect(listener).toHaveBeenCalledWith(false, false);
+    if (setAside) expect(listener.mock.calls.at(-1)?.[0]).toBe(false);
     if (setAside) expect(mark(0, 1)).toBeNull();
     else expect(mark(0, 1)).toMatch(/^ship/);
     expect(item.renewedBoard).toEqual(setAside ? { savedGame: oldBoard(), ...(stamp ? { fingerprint: stamp } : {}) } : undefined);
