@@ -29,5 +29,6 @@ export const ALL_DEVICE_KEYS: readonly string[] = [...DEVICE_KEYS, ...DEVICE_KEY
 export const PROFILE_MIRROR_KEY = 'tmp_profile'; // the profile, written at every change
 export const LEGACY_ITEMS_KEY = 'tmp_itemData'; // an earlier version's list of records: read, then removed
 export const NO_HELP_KEY = 'noHelp'; // "never remind me of the rules"
+export const PERSIST_ASKED_KEY = 'persistAsked'; // the browser was asked to keep the storage: "2026-12-24T21:30:00.000Z"
 
-export const LOCAL_KEYS: readonly string[] = [PROFILE_MIRROR_KEY, LEGACY_ITEMS_KEY, NO_HELP_KEY];
+export const LOCAL_KEYS: readonly string[] = [PROFILE_MIRROR_KEY, LEGACY_ITEMS_KEY, NO_HELP_KEY, PERSIST_ASKED_KEY];

@@ -27,4 +27,11 @@ describe('profile screen', () => {
     ctrl.enter();
     expect(ctrl.theme.value).toBe('green');
   });
+
+  it.each(['kept', 'may-clear', 'unknown'] as const)('says how the browser keeps the progress: %s', (keeping) => {
+    const { services, navigator } = fakeShell({ keeping });
+    const ctrl = createProfileCtrl(services, navigator);
+    ctrl.enter();
+    expect(ctrl.keeping.value).toBe(keeping);
+  });
 });

@@ -9,6 +9,7 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
   const levelInRank = ref(1);
   const rankLabel = ref('ACHIEVEMENT_RANK_1');
   const theme = ref(DEFAULT_THEME);
+  const keeping = ref<'kept' | 'may-clear' | 'unknown'>('unknown');
 
   function enter(): void {
     level.value = profile.getLevel();
@@ -16,6 +17,7 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
     rankLabel.value = profile.getRankLabel();
     const resumable = utils.resumeableGame();
     if (resumable) theme.value = picturedTheme(resumable.theme, theme.value);
+    services.persistence.keeping((answer) => (keeping.value = answer));
   }
 
   return {
@@ -23,6 +25,7 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
     levelInRank,
     rankLabel,
     theme,
+    keeping,
     enter,
     back: () => navigator.navigateTo('app'),
     rules: () => navigator.navigateTo('tutorial'),

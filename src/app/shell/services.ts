@@ -57,6 +57,11 @@ export interface DeviceForScreens {
   readonly device: { platform: 'android' | 'ios' | 'web'; isTablet: boolean };
 }
 
+export interface PersistenceForScreens {
+  /** How the browser keeps the progress: until the player deletes it, or while it has room. */
+  keeping(onAnswer: (keeping: 'kept' | 'may-clear' | 'unknown') => void): void;
+}
+
 export interface StatusBarForScreens {
   setColor(hex: string): void;
 }
@@ -71,6 +76,7 @@ export interface ScreenServices {
   texts: TextsForScreens;
   platform: DeviceForScreens;
   statusBar: StatusBarForScreens | null;
+  persistence: PersistenceForScreens;
 }
 
 /** The moves between screens, shared by every screen and the welcome dialog. */

@@ -18,6 +18,7 @@ import { SentryCrashReporter } from './web/crashReporter';
 import { missing, WebAnalytics, WebDeviceInfo, WebLifecycle, WebTextFiles } from './web/facilities';
 import { IndexedDbStore } from './web/indexedDbStore';
 import { WebLocalStore } from './web/localStore';
+import { WebStoragePersistence } from './web/storagePersistence';
 import { ALL_DEVICE_KEYS } from '../../shared/storageKeys';
 
 /**
@@ -45,6 +46,8 @@ export function detectFacilities(crashReporter: CrashReporterPort = new SentryCr
       crashReporter,
       notifications: new CapacitorLocalNotifications(),
       files,
+      // The app's own storage on the phone: no browser clears it.
+      storagePersistence: null,
     };
   }
   return {
@@ -65,5 +68,6 @@ export function detectFacilities(crashReporter: CrashReporterPort = new SentryCr
     crashReporter,
     notifications: missing('Local notifications'),
     files,
+    storagePersistence: WebStoragePersistence.find(),
   };
 }

@@ -12,6 +12,7 @@ import type {
   PlatformLifecyclePort,
   SplashScreenPort,
   StatusBarPort,
+  StoragePersistencePort,
   TextFilesPort,
   ToastPort,
 } from './ports';
@@ -33,4 +34,5 @@ export interface Facilities {
   crashReporter: CrashReporterPort;
   notifications: LocalNotificationsPort | null;
   files: TextFilesPort;
+  storagePersistence: StoragePersistencePort | null;
 }

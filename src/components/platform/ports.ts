@@ -133,3 +133,14 @@ export interface LocalNotificationsPort {
 export interface TextFilesPort {
   load(path: string, onText: (text: string) => void, onError: Failed): void;
 }
+
+/**
+ * Whether the browser keeps the site's storage until the player deletes it ("persistent"), or may
+ * clear it under storage pressure ("best effort"). Absent on a phone, whose app storage is the
+ * app's own.
+ */
+export interface StoragePersistencePort {
+  persisted(onAnswer: (persisted: boolean) => void, onError: Failed): void;
+  /** May show the browser's own question; answers whether the storage is persistent now. */
+  persist(onAnswer: (persisted: boolean) => void, onError: Failed): void;
+}

@@ -42,6 +42,7 @@ export class ItemDB {
   /** The legacy list is removed only once the saved map holding its records has been written. */
   private legacyWaiting = false;
   private readonly writer: LatestWrite;
+  private readonly storedListeners: (() => void)[] = [];
 
   constructor(
     private readonly storage: Storage,
@@ -51,6 +52,7 @@ export class ItemDB {
     private readonly prefix = STORAGE_PREFIX,
   ) {
     this.writer = new LatestWrite(storage, SAVED_KEY, () => Object.fromEntries(this.saved), (ok) => {
+      if (ok) for (const listener of this.storedListeners) listener();
       if (!ok || !this.legacyWaiting) return;
       this.legacyWaiting = false;
       this.local.remove(this.prefix + LEGACY_KEY);
@@ -272,6 +274,20 @@ export class ItemDB {
   whenRestored(callback: () => void): void {
     if (this.restored) callback();
     else this.restoredListeners.push(callback);
+  }
+
+  /** Runs the listener after every write of the saved records that reached the store. */
+  onStored(listener: () => void): void {
+    this.storedListeners.push(listener);
+  }
+
+  /** True once a saved record holds a finished puzzle: progress a player would miss. */
+  hasFinishedPuzzle(): boolean {
+    for (const entry of this.saved.values()) {
+      const state = typeof entry === 'object' && entry !== null ? (entry as { state?: unknown }).state : undefined;
+      if (state === 2 || state === 3) return true;
+    }
+    return false;
   }
 
   selectAll(): readonly ItemRecord[] {

@@ -9,6 +9,7 @@ import { ItemDB } from './ItemDB';
 import { Localisation } from './Localisation';
 import { LocalNotifications } from './LocalNotifications';
 import { PackageDB } from './PackageDB';
+import { Persistence } from './Persistence';
 import { PlatformReady } from './PlatformReady';
 import { Profile } from './Profile';
 import { Storage } from './Storage';
@@ -24,6 +25,7 @@ export interface Services {
   storage: Storage;
   packageDB: PackageDB;
   itemDB: ItemDB;
+  persistence: Persistence;
   gameservice: Gameservice;
   profile: Profile;
   utils: Utils;
@@ -52,6 +54,7 @@ export function startServices(f: Facilities, options: StartOptions): Services {
   const storage = new Storage(analytics, f.deviceStore, f.localStore, f.appVersion, platform);
   const packageDB = new PackageDB(options.packages);
   const itemDB = new ItemDB(storage, f.localStore, options.tree, options.packages);
+  const persistence = new Persistence(f.storagePersistence, f.localStore, itemDB);
   const gameservice = new Gameservice(f.gameService, storage, platform, f.toast, localisation);
   const profile = new Profile(storage, f.localStore, gameservice);
   const utils = new Utils(profile, itemDB, packageDB, platform, f.toast, localisation, options.now);
@@ -79,5 +82,5 @@ export function startServices(f: Facilities, options: StartOptions): Services {
     f.fullScreen?.enter();
   });
 
-  return { platform, localisation, analytics, storage, packageDB, itemDB, gameservice, profile, utils, localNotifications, gameHelper, theme };
+  return { platform, localisation, analytics, storage, packageDB, itemDB, persistence, gameservice, profile, utils, localNotifications, gameHelper, theme };
 }

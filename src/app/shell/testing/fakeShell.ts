@@ -15,6 +15,7 @@ export interface FakeWorld {
   /** The stored progress arrives only when the test says so (`restore`). */
   restoreLater: boolean;
   waiting: (() => void)[];
+  keeping?: 'kept' | 'may-clear' | 'unknown';
 }
 
 export function record(id: string, fields: Partial<ItemRecord> = {}): ItemRecord {
@@ -58,6 +59,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       whenRestored: (callback) => (w.restoreLater ? w.waiting.push(callback) : callback()),
     },
     packages: PACKAGES,
+    persistence: { keeping: (onAnswer) => onAnswer(w.keeping ?? 'unknown') },
     gameservice: {
       showLeaderBoard: (id) => calls.push(`showLeaderBoard ${id}`),
       showAchievements: () => calls.push('showAchievements'),

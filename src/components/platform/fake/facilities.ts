@@ -10,6 +10,7 @@ import type {
   ScheduledNotification,
   SplashScreenPort,
   StatusBarPort,
+  StoragePersistencePort,
   TextFilesPort,
   ToastPort,
 } from '../ports';
@@ -157,5 +158,22 @@ export class FakeTextFiles implements TextFilesPort {
       if (text === undefined) return onError({ code: 404, message: `${path} not found` });
       onText(text);
     });
+  }
+}
+
+/** The browser's storage persistence for tests: answers as set, and counts the requests. */
+export class FakeStoragePersistence implements StoragePersistencePort {
+  isPersisted = false;
+  grants = true;
+  requests = 0;
+
+  persisted(onAnswer: (persisted: boolean) => void): void {
+    onAnswer(this.isPersisted);
+  }
+
+  persist(onAnswer: (persisted: boolean) => void): void {
+    this.requests += 1;
+    if (this.grants) this.isPersisted = true;
+    onAnswer(this.isPersisted);
   }
 }

@@ -1,7 +1,16 @@
 import { PACKAGES } from '../../../branding/constants/PACKAGES';
 import type { ItemsTree } from '../../../branding/constants/items-tree';
 import { setLogSink, type LogSink } from '../../../shared/logger';
-import { FakeCrashReporter, FakeAnalytics, FakeGameService, FakeLocalNotifications, FakeScreenFacilities, FakeTextFiles, FakeToast } from '../../platform/fake/facilities';
+import {
+  FakeAnalytics,
+  FakeCrashReporter,
+  FakeGameService,
+  FakeLocalNotifications,
+  FakeScreenFacilities,
+  FakeStoragePersistence,
+  FakeTextFiles,
+  FakeToast,
+} from '../../platform/fake/facilities';
 import { FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { FakeLocalStore } from '../../platform/fake/localStore';
 import { FakeAppVersion, FakeDeviceInfo, FakeLifecycle } from '../../platform/fake/platform';
@@ -33,6 +42,7 @@ export function fakeDevice() {
     crashReporter: new FakeCrashReporter(),
     notifications: new FakeLocalNotifications(),
     files: new FakeTextFiles(),
+    storagePersistence: new FakeStoragePersistence(),
   };
 }
 
@@ -55,6 +65,7 @@ export function facilitiesOf(d: FakeDevice, options: { developmentMode?: boolean
     crashReporter: d.crashReporter,
     notifications: d.notifications,
     files: d.files,
+    storagePersistence: d.storagePersistence,
   };
 }
 
