@@ -1,7 +1,7 @@
 // Memory of the game screen in one Chromium run, on the built app (`npm run bench:memory` builds
 // first): the JavaScript heap and the live documents of the app's page after garbage collection,
-// before and after 30 visits to a puzzle (its address, the board built, one press, the pause
-// button back to the free-play screen). A board page that leaves nothing behind keeps both flat.
+// with the DOM nodes and event listeners, before and after 25, 50 and 100 visits to a puzzle (its
+// tile or its address, the board built, one press, the pause button back to the free-play screen). A board page that leaves nothing behind keeps both flat.
 // Not a test: it prints, it does not judge.
 
 import { chromium } from '@playwright/test';
@@ -10,7 +10,8 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { afterGarbageCollection, easyPuzzles, visitPuzzle, type MemoryFigures } from '../e2e/memory';
 
 const PORT = 4195;
-const VISITS = 30;
+const VISITS = 100;
+const MARKS = [25, 50];
 
 const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'silent' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -32,8 +33,8 @@ try {
   const started = Date.now();
   const marks: { visits: number; figures: MemoryFigures }[] = [];
   for (const [i, id] of ids.entries()) {
-    await visitPuzzle(page, id);
-    if ((i + 1) % 10 === 0 && i + 1 < VISITS) marks.push({ visits: i + 1, figures: await afterGarbageCollection(session) });
+    await visitPuzzle(page, id, i % 3 === 2 ? 'address' : 'tile');
+    if (MARKS.includes(i + 1)) marks.push({ visits: i + 1, figures: await afterGarbageCollection(session) });
   }
   const after = await afterGarbageCollection(session);
   const line = (label: string, f: MemoryFigures) =>
@@ -49,7 +50,7 @@ try {
     : '';
   console.log(
     `growth: ${(after.heapMB - before.heapMB).toFixed(1)} MB heap (${(((after.heapMB - before.heapMB) / VISITS) * 1024).toFixed(0)} KB a visit${later}), ` +
-      `${after.documents - before.documents} documents (target: flat, no document kept per visit)`,
+      `${after.documents - before.documents} documents, ${after.nodes - before.nodes} nodes, ${after.listeners - before.listeners} listeners (target: flat, no document kept per visit)`,
   );
 } finally {
   await browser.close();

@@ -44,11 +44,15 @@ export function emptyCell(id: string): [number, number] {
   throw new Error(`puzzle ${id} has no empty cell`);
 }
 
-/** One visit from the free-play screen: the puzzle's address, the board built, a press, the pause button back. */
-export async function visitPuzzle(page: Page, id: string): Promise<void> {
+/**
+ * One visit from the free-play screen: the puzzle opened by its address or by a press on its tile,
+ * the board built, a press, the pause button back.
+ */
+export async function visitPuzzle(page: Page, id: string, by: 'address' | 'tile' = 'address'): Promise<void> {
   await settled(page);
-  await page.evaluate((hash) => void (location.hash = hash), `#/game/${id}`);
-  await expect.poll(() => route(page)).toBe(`#/game/${id}`);
+  if (by === 'tile') await (await shown(page)).locator(`.tile[data-id="${id}"]`).click();
+  else await page.evaluate((hash) => void (location.hash = hash), `#/game/${id}`);
+  await expect.poll(() => route(page)).toMatch(new RegExp(`^#/game/${id}(/|$)`));
   await boardReady(page);
   await pressCell(page, id, emptyCell(id));
   await (await shown(page)).locator('[data-test="pause"]').click(); // (the bench has no test-id setting)
