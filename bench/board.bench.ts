@@ -1,48 +1,85 @@
-// Board page figures in one Chromium run, on the built app (`npm run bench:board` builds first):
-//   1. main-thread CPU time of five idle seconds on the board, with the redraw policy and with
-//      the same scene painted every frame (target: at least 10 times less with the policy);
-//   2. time from a press to the end of the paint that shows it, and to the end of the frame that
-//      shows it in a browser trace, at full speed and at 4x CPU slowdown (target: within one frame).
-// Not a test: it prints, it does not judge.
+// Board page figures, this build against another (`npm run bench:board` builds this one first; the
+// other is the previous commit, or `BENCH_AGAINST=<commit>`, built once into a folder of the OS's
+// temporary directory). Both are served side by side and measured in turns, round after round, in
+// one Chromium run per GPU setting, on a phone's screen (360x640 at device pixel ratio 3: a
+// 1080x1920 canvas):
+//   1. main-thread CPU time of five idle seconds on the board with the redraw policy;
+//   2. a press to the compositor's drawing of the frame that shows it (a browser trace), at full
+//      speed and at 4x CPU slowdown, for a finger (a touch held 90 ms, on a board asleep since its
+//      last paint) and for a mouse (moved onto the cell, resting, then pressed), with the GPU
+//      process on and off.
+// Each figure is the median and 95th percentile of a round's presses; the lines give min / median /
+// max over the rounds. Not a test: it prints, it does not judge.
 
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { preview } from 'vite';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
-const PORT = 4179;
+const ROOT = resolve(import.meta.dirname, '..');
 const VIEWPORT = { width: 360, height: 640 };
 const RATIO = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const PRESSES = Number(process.env.BENCH_PRESSES ?? 20);
+const AGAINST = process.env.BENCH_AGAINST ?? 'HEAD~1';
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
+  '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.csv': 'text/csv', '.webmanifest': 'application/manifest+json',
+};
+
+/** A plain static server of one folder: what a host gives the built app. */
+function serve(folder: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(folder, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    done({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+  }));
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+/** The other build's folder, built once per commit. */
+function otherBuild(): { label: string; dist: string } {
+  const sha = execFileSync('git', ['rev-parse', '--short', AGAINST], { cwd: ROOT, encoding: 'utf8' }).trim();
+  const tree = join(tmpdir(), `tovra-bench-${sha}`);
+  const dist = join(tree, 'dist');
+  if (!existsSync(join(dist, 'board.html'))) {
+    if (!existsSync(tree)) execFileSync('git', ['worktree', 'add', '--detach', tree, sha], { cwd: ROOT, stdio: 'ignore' });
+    // The same packages as this checkout: the lock file rarely changes between neighbouring commits.
+    if (!existsSync(join(tree, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    console.log(`building ${sha} in ${tree} …`);
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: tree, stdio: 'inherit' });
+  }
+  return { label: sha, dist };
 }
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const percentile = (values: readonly number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+};
+const spread = (values: readonly number[]) =>
+  `${Math.min(...values).toFixed(1)} / ${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)}`;
 
 async function metric(session: CDPSession, name: string): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
-async function open(page: Page, query: string): Promise<void> {
-  await page.goto(`http://127.0.0.1:${PORT}/board.html?${query}`);
+async function openBoard(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/board.html?id=CAMPAIGN001&tools=0`);
   await page.waitForFunction(() => window.fakeScreen?.calls.some((c) => c.name === 'boardBuilt' || c.name === 'loadFailed'));
-  const failed = await page.evaluate(() => window.fakeScreen?.calls.find((c) => c.name === 'loadFailed')?.args[0]);
-  if (failed) throw new Error(`board not built: ${String(failed)}`);
   await page.waitForTimeout(1000); // past the first paints and the fonts
-}
-
-/** Main-thread task time over `ms` of doing nothing on the page, with paints and frames. */
-async function idle(page: Page, session: CDPSession, ms: number) {
-  const read = () => page.evaluate(() => ({ paints: window.fakeScreen?.probe?.paints ?? 0, frames: window.fakeScreen?.probe?.frames ?? 0 }));
-  const before = { task: await metric(session, 'TaskDuration'), ...(await read()) };
-  await page.waitForTimeout(ms);
-  const after = { task: await metric(session, 'TaskDuration'), ...(await read()) };
-  return { cpuMs: (after.task - before.task) * 1000, paints: after.paints - before.paints, frames: after.frames - before.frames };
 }
 
 interface TraceEvent {
@@ -54,106 +91,134 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
+type Input = 'touch' | 'mouse';
+
+/** The cell centres the presses go to, in page pixels: a band of empty cells of CAMPAIGN001. */
+function cellAt(i: number): { x: number; y: number } {
+  const tile = Math.round((VIEWPORT.width * RATIO - 20 * RATIO) / 10) / RATIO;
+  const row = 2 + (i % 5);
+  const col = 3 + (Math.floor(i / 5) % 5);
+  return { x: 20 + (col + 0.5) * tile, y: 75 + (row + 0.5) * tile };
+}
+
 /**
- * Presses cells with a browser trace running; for each press, the time from its pointer event to
- * the compositor's drawing of the first frame after the animation frame that painted it: what the
- * player waits for, not only the paint call.
+ * Presses with a trace running; for each, the time from its pointerdown to the end of the
+ * compositor's drawing of the first frame after the press was handled: what the player waits for.
  */
-async function pressesInTrace(page: Page, session: CDPSession, count: number): Promise<{ toDraw: number[]; work: number[] }> {
+async function presses(page: Page, session: CDPSession, input: Input): Promise<number[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   session.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  const done = new Promise<void>((resolveDone) => session.once('Tracing.tracingComplete', () => resolveDone()));
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
   });
-  const tile = Math.round((VIEWPORT.width * RATIO - 20 * RATIO) / 10) / RATIO;
-  for (let i = 0; i < count; i++) {
-    const row = 2 + (i % 5);
-    const col = 3 + (Math.floor(i / 5) % 5);
-    await page.mouse.click(20 + (col + 0.5) * tile, 75 + (row + 0.5) * tile);
-    await page.waitForTimeout(120);
+  for (let i = 0; i < PRESSES; i++) {
+    const { x, y } = cellAt(i);
+    if (input === 'touch') {
+      // A finger: down on a board that has been asleep since its last paint, held, lifted.
+      await page.waitForTimeout(250);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 8, radiusY: 8, force: 1, id: 1 }] });
+      await page.waitForTimeout(90);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      // A mouse: moved onto the cell, resting there until the board sleeps, then clicked.
+      await page.mouse.move(x, y, { steps: 3 });
+      await page.waitForTimeout(250);
+      await page.mouse.down();
+      await page.waitForTimeout(90);
+      await page.mouse.up();
+    }
+    await page.waitForTimeout(60);
   }
   await session.send('Tracing.end');
   await done;
   session.off('Tracing.dataCollected', collect);
-  const presses = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').sort((a, b) => a.ts - b.ts);
-  const thread = presses[0]?.tid;
-  const animation = events.filter((e) => e.name === 'FireAnimationFrame' && e.tid === thread).sort((a, b) => a.ts - b.ts);
-  // The compositor's drawing of the frame: after it the frame is on its way to the screen.
+  const downs = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').sort((a, b) => a.ts - b.ts);
+  const thread = downs[0]?.tid;
+  const handled = events.filter((e) => e.tid === thread && e.ph === 'X').sort((a, b) => a.ts - b.ts);
   const draws = events.filter((e) => e.name === 'DrawFrame').sort((a, b) => a.ts - b.ts);
   const result: number[] = [];
-  const work: number[] = [];
-  for (const press of presses) {
-    const frame = animation.find((e) => e.ts > press.ts);
-    const draw = frame && draws.find((e) => e.ts > frame.ts);
-    if (draw) result.push((draw.ts + (draw.dur ?? 0) - press.ts) / 1000);
-    if (frame && draw) {
-      // The frame's own work on the main thread: its animation frame callback (the paint) and the
-      // style, layout, paint and commit steps after it, up to the compositor's drawing.
-      const steps = events.filter((e) => e.tid === thread && e.ph === 'X' && e.ts >= frame.ts && e.ts < draw.ts);
-      const end = Math.max(frame.ts + (frame.dur ?? 0), ...steps.map((e) => e.ts + (e.dur ?? 0)));
-      work.push((end - frame.ts) / 1000);
-    }
+  for (const down of downs) {
+    const end = down.ts + (down.dur ?? 0);
+    // The first frame drawn after the press's own handling (whatever paints it: the event or a frame).
+    const after = handled.find((e) => e.name === 'EventDispatch' && e.ts >= end) ?? down;
+    const draw = draws.find((e) => e.ts > end && e.ts >= Math.min(after.ts, end));
+    if (draw) result.push((draw.ts + (draw.dur ?? 0) - down.ts) / 1000);
   }
-  return { toDraw: result, work };
+  return result;
 }
 
-const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'silent' });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: RATIO });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Performance.enable');
+interface Figures {
+  idleMs: number[];
+  press: Map<string, { medians: number[]; p95s: number[] }>;
+}
 
-  // What any page pays for an animation-frame loop that does nothing, canvas of the same size.
-  await page.setContent(
-    `<canvas width="${VIEWPORT.width * RATIO}" height="${VIEWPORT.height * RATIO}"></canvas><script>const f = () => requestAnimationFrame(f); f();</script>`,
-  );
-  await page.waitForTimeout(1000);
-  const baseStart = await metric(session, 'TaskDuration');
-  await page.waitForTimeout(5000);
-  const baseline = (await metric(session, 'TaskDuration')) - baseStart;
-
-  await open(page, 'id=CAMPAIGN001&tools=0');
-  const policy = await idle(page, session, 5000);
-  await open(page, 'id=CAMPAIGN001&tools=0&redraw=every-frame');
-  const everyFrame = await idle(page, session, 5000);
-  const frameMs = 5000 / Math.max(1, everyFrame.frames);
-  console.log(`canvas ${VIEWPORT.width * RATIO}×${VIEWPORT.height * RATIO}, 9×9 board, ${everyFrame.frames} display frames in 5 s (${frameMs.toFixed(1)} ms a frame); the idle board ran ${policy.frames}`);
-  console.log(`idle 5 s, redraw policy:  ${policy.cpuMs.toFixed(1)} ms main-thread CPU, ${policy.paints} paints`);
-  console.log(`idle 5 s, every frame:    ${everyFrame.cpuMs.toFixed(1)} ms main-thread CPU, ${everyFrame.paints} paints`);
-  console.log(`idle 5 s, an empty animation-frame loop: ${(baseline * 1000).toFixed(1)} ms main-thread CPU (the browser's own cost of any frame loop)`);
-  console.log(`ratio: ${(everyFrame.cpuMs / Math.max(0.001, policy.cpuMs)).toFixed(1)}× less CPU with the policy (target ≥ 15×)`);
-  const net = (ms: number) => Math.max(0, ms - baseline * 1000);
-  console.log(`above the empty loop: policy ${net(policy.cpuMs).toFixed(1)} ms, every frame ${net(everyFrame.cpuMs).toFixed(1)} ms`);
-
-  for (const rate of [1, 4]) {
-    await open(page, 'id=CAMPAIGN001&tools=0');
-    await session.send('Emulation.setCPUThrottlingRate', { rate });
-    const trace = await pressesInTrace(page, session, 40);
-    const { times, frames } = await page.evaluate(() => ({
-      times: [...(window.fakeScreen?.probe?.pressToPaint ?? [])],
-      frames: [...(window.fakeScreen?.probe?.pressFrames ?? [])],
-    }));
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const nextFrame = frames.filter((f) => f === 1).length;
-    console.log(
-      `${rate}x CPU: press to end of paint call: median ${median(times).toFixed(1)} ms, 95th percentile ${percentile(times, 0.95).toFixed(1)} ms; ` +
-        `${nextFrame} of ${frames.length} painted in the very next frame`,
-    );
-    console.log(
-      `${rate}x CPU: press to its drawn frame (trace): median ${median(trace.toDraw).toFixed(1)} ms, 95th percentile ${percentile(trace.toDraw, 0.95).toFixed(1)} ms ` +
-        `over ${trace.toDraw.length} presses (the wait for the display's next frame included)`,
-    );
-    console.log(
-      `${rate}x CPU: the frame's own main-thread work: median ${median(trace.work).toFixed(1)} ms, 95th percentile ${percentile(trace.work, 0.95).toFixed(1)} ms ` +
-        `(target: within one frame, ${frameMs.toFixed(1)} ms)`,
-    );
+async function measureRound(browser: Browser, origin: string, figures: Figures, withIdle: boolean): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: RATIO, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    if (withIdle) {
+      await openBoard(page, origin);
+      const before = await metric(session, 'TaskDuration');
+      await page.waitForTimeout(5000);
+      figures.idleMs.push(((await metric(session, 'TaskDuration')) - before) * 1000);
+    }
+    for (const rate of [1, 4]) {
+      for (const input of ['touch', 'mouse'] as const) {
+        await openBoard(page, origin);
+        await session.send('Emulation.setCPUThrottlingRate', { rate });
+        const times = await presses(page, session, input);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const key = `${rate}x ${input}`;
+        const entry = figures.press.get(key) ?? { medians: [], p95s: [] };
+        entry.medians.push(median(times));
+        entry.p95s.push(percentile(times, 0.95));
+        figures.press.set(key, entry);
+      }
+    }
+  } finally {
+    await context.close();
   }
+}
+
+const other = otherBuild();
+const builds = [
+  { label: 'this build', dist: join(ROOT, 'dist') },
+  { label: `${other.label} (${AGAINST})`, dist: other.dist },
+];
+const servers = await Promise.all(builds.map((b) => serve(b.dist)));
+try {
+  for (const gpu of ['GPU process off', 'GPU process on'] as const) {
+    const args = gpu === 'GPU process off' ? chromiumArgs : chromiumArgs.filter((a) => a !== '--disable-gpu');
+    const browser = await chromium.launch({ executablePath: findChromium(), args });
+    const figures = builds.map((): Figures => ({ idleMs: [], press: new Map() }));
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        // Turn about, so neither build always runs on a warmer machine.
+        const order = round % 2 === 0 ? [0, 1] : [1, 0];
+        for (const i of order) await measureRound(browser, servers[i]?.origin ?? '', figures[i] as Figures, gpu === 'GPU process off');
+      }
+    } finally {
+      await browser.close();
+    }
+    console.log(`\n${gpu}: ${VIEWPORT.width}x${VIEWPORT.height} at ${RATIO}x (canvas ${VIEWPORT.width * RATIO}x${VIEWPORT.height * RATIO}), CAMPAIGN001, ${ROUNDS} rounds of ${PRESSES} presses; min / median / max over the rounds`);
+    builds.forEach((build, i) => {
+      const f = figures[i] as Figures;
+      if (f.idleMs.length > 0) console.log(`  ${build.label.padEnd(24)} idle 5 s, main-thread CPU: ${spread(f.idleMs)} ms`);
+    });
+    for (const key of figures[0]?.press.keys() ?? []) {
+      builds.forEach((build, i) => {
+        const entry = (figures[i] as Figures).press.get(key);
+        if (!entry) return;
+        console.log(`  ${build.label.padEnd(24)} ${key.padEnd(9)} press to drawn frame: median ${spread(entry.medians)} ms, p95 ${spread(entry.p95s)} ms`);
+      });
+    }
+  }
+  console.log('\ntargets: 4x touch and mouse median ≤ 16.7 ms, p95 ≤ 25 ms; 1x a press on a sleeping board median ≤ 10 ms');
 } finally {
-  await browser.close();
-  await server.close();
+  for (const { server } of servers) server.close();
 }
