@@ -1,8 +1,11 @@
 import type {
   AnalyticsPort,
+  AppRestartPort,
   AppVersionPort,
   CrashReporterPort,
   DeviceInfoPort,
+  DigestPort,
+  FileSavePort,
   FullScreenPort,
   GameServicePort,
   KeepAwakePort,
@@ -33,4 +36,7 @@ export interface Facilities {
   crashReporter: CrashReporterPort;
   notifications: LocalNotificationsPort | null;
   files: TextFilesPort;
+  fileSave: FileSavePort | null; // null: the platform cannot hand a file to the player
+  digest: DigestPort;
+  restart: AppRestartPort;
 }

@@ -1,7 +1,18 @@
 import { PACKAGES } from '../../../branding/constants/PACKAGES';
 import type { ItemsTree } from '../../../branding/constants/items-tree';
 import { setLogSink, type LogSink } from '../../../shared/logger';
-import { FakeCrashReporter, FakeAnalytics, FakeGameService, FakeLocalNotifications, FakeScreenFacilities, FakeTextFiles, FakeToast } from '../../platform/fake/facilities';
+import {
+  FakeAnalytics,
+  FakeCrashReporter,
+  FakeDigest,
+  FakeFileSave,
+  FakeGameService,
+  FakeLocalNotifications,
+  FakeRestart,
+  FakeScreenFacilities,
+  FakeTextFiles,
+  FakeToast,
+} from '../../platform/fake/facilities';
 import { FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { FakeLocalStore } from '../../platform/fake/localStore';
 import { FakeAppVersion, FakeDeviceInfo, FakeLifecycle } from '../../platform/fake/platform';
@@ -33,6 +44,9 @@ export function fakeDevice() {
     crashReporter: new FakeCrashReporter(),
     notifications: new FakeLocalNotifications(),
     files: new FakeTextFiles(),
+    fileSave: new FakeFileSave(),
+    digest: new FakeDigest(),
+    restart: new FakeRestart(),
   };
 }
 
@@ -55,6 +69,9 @@ export function facilitiesOf(d: FakeDevice, options: { developmentMode?: boolean
     crashReporter: d.crashReporter,
     notifications: d.notifications,
     files: d.files,
+    fileSave: d.fileSave,
+    digest: d.digest,
+    restart: d.restart,
   };
 }
 
