@@ -75,6 +75,7 @@ function startApp(facilities: Facilities): StartedApp {
     texts: services.localisation,
     platform: services.platform,
     statusBar: facilities.statusBar,
+    backup: services.backup,
   };
 
   // 4. The floating-menu templates.
