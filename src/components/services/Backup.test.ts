@@ -238,6 +238,7 @@ describe('a file that is refused changes nothing and says why', () => {
     ]),
     ['a key the app does not own', chosen(resigned(good, (f) => ((f.store as Record<string, unknown>).theme = 'dark'))), 'damaged', 'unknown key theme'],
     ['a mirror that is no profile', chosen(resigned(good, (f) => ((f.mirrors as Record<string, unknown>).tmp_profile = '{broken'))), 'damaged', 'tmp_profile: not a profile record'],
+    ['lists nested too deep to walk', chosen(changed(good, '"store": {', `"store": {"deep": ${'['.repeat(100_000)}${']'.repeat(100_000)},`)), 'damaged'],
     ['a file too large, never read', chosen(good, MAX_BACKUP_BYTES + 1), 'too-large'],
     ['a file that cannot be read', { name: 'x.json', size: 10, read: (_, onError) => onError({ message: 'NotReadableError' }) }, 'unreadable'],
   ];

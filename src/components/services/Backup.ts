@@ -20,6 +20,19 @@ import { isAbsent, STORAGE_PREFIX, type Replacement, type Storage } from './Stor
 
 const log = createLogger('Backup');
 
+function refusal(reason: Refusal['reason'], detail: string): Refusal {
+  return { reason, detail };
+}
+
+/** A file is outside data: whatever it holds (lists nested too deep to walk, say) ends as a refusal. */
+function attempt<T>(step: () => T | Refusal): T | Refusal {
+  try {
+    return step();
+  } catch (error) {
+    return refusal('damaged', error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** The notice a restore leaves for the start after it. */
 export const RESTORED_NOTICE = 'progress-restored';
 
@@ -156,13 +169,17 @@ export class Backup {
       (text) => {
         // A file may have grown since it was chosen.
         if (text.length > MAX_BACKUP_BYTES) return refused({ reason: 'too-large', detail: `${text.length} characters` });
-        const parsed = parseBackup(text);
+        const parsed = attempt(() => {
+          const found = parseBackup(text);
+          return 'reason' in found ? found : { ...found, canonical: checksumText(found.content) };
+        });
         if ('reason' in parsed) return refused(parsed);
-        this.digest.sha256(checksumText(parsed.content), (checksum) => {
-          if (checksum !== parsed.checksumHex) return refused({ reason: 'checksum', detail: 'the content does not match its checksum' });
-          const checked = checkContent(parsed.content);
-          if ('reason' in checked) return refused(checked);
-          onChecked(checked);
+        this.digest.sha256(parsed.canonical, (checksum) => {
+          const checked = attempt(() =>
+            checksum === parsed.checksumHex ? checkContent(parsed.content) : refusal('checksum', 'the content does not match its checksum'),
+          );
+          if ('reason' in checked) refused(checked);
+          else onChecked(checked);
         });
       },
       (error: FacilityError) => refused({ reason: 'unreadable', detail: error.message }),

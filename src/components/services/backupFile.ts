@@ -41,7 +41,7 @@ import { MAX_LEVEL, rankOfLevel, readProfile, type ProfileRecord } from './profi
 
 export const BACKUP_FORMAT = 'tovra-progress';
 export const BACKUP_FORMAT_VERSION = 1;
-/** No backup comes near this (the worst-case progress, every puzzle with a full board, is about 3.5 MiB). */
+/** No backup comes near this: the worst-case progress, every puzzle saved with a full board, makes a file of 3.2 MB. */
 export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
 const CHECKSUM = /^sha256:([0-9a-f]{64})$/;
 const LEVELS_LAID_OUT = 3; // the file, its "store", the saved map: their entries get lines of their own
