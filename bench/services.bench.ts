@@ -6,6 +6,9 @@ import { Analytics } from '../src/components/services/Analytics';
 import { ItemDB } from '../src/components/services/ItemDB';
 import { PlatformReady } from '../src/components/services/PlatformReady';
 import { Storage } from '../src/components/services/Storage';
+import { backupStore, backupText, checkContent, checksumText, MAX_BACKUP_BYTES, parseBackup, type BackupContent } from '../src/components/services/backupFile';
+import { defaultProfile } from '../src/components/services/profileRecord';
+import { sha256Hex } from '../src/shared/sha256';
 import { fullSizeTree } from '../src/components/services/testing/trees';
 import { setLogSink } from '../src/shared/logger';
 import type { ItemRecord, SavedBoard } from '../src/shared/types';
@@ -76,6 +79,30 @@ function everythingSaved(label: string, freePlaySize: (index: number) => number)
   console.log(
     `${label}: insertOrUpdate ${save.toFixed(2)} ms (median of 20); stored map ${mb(new TextEncoder().encode(text).length)} MB ` +
       `as UTF-8, ${mb(text.length * 2)} MB as localStorage counts it (UTF-16)`,
+  );
+  backupOf(label, JSON.parse(text) as unknown, (id) => db.selectById(id));
+}
+
+/** A backup of that progress: made (checksum by the app's own SHA-256, where Web Crypto is missing) and checked. */
+function backupOf(label: string, saved: unknown, catalogue: (id: string) => ItemRecord | undefined): void {
+  let file = '';
+  const made = time(5, () => {
+    const at = new Date();
+    const content: BackupContent = {
+      format: 'tovra-progress', formatVersion: 1, appVersion: '0.1.0', created: at.toISOString(),
+      store: backupStore(new Map([['savedItems', saved], ['profile', defaultProfile()]]), catalogue, at), mirrors: {},
+    };
+    file = backupText(content, sha256Hex(checksumText(content)));
+  });
+  const checked = time(5, () => {
+    const parsed = parseBackup(file);
+    if ('reason' in parsed || sha256Hex(checksumText(parsed.content)) !== parsed.checksumHex) throw new Error('the backup does not check');
+    if ('reason' in checkContent(parsed.content)) throw new Error('the backup is refused');
+  });
+  const bytes = new TextEncoder().encode(file).length;
+  console.log(
+    `${label}: backup file ${(bytes / 1024 / 1024).toFixed(2)} MB (${((100 * bytes) / MAX_BACKUP_BYTES).toFixed(0)} % of the limit), ` +
+      `made in ${made.toFixed(0)} ms, checked in ${checked.toFixed(0)} ms (medians of 5)`,
   );
 }
 

@@ -81,6 +81,21 @@ test.describe('after the first start', () => {
     await expectNoSeriousViolations(page, 'the rules choice');
   });
 
+  test('profile: the restore question and a refused file', async ({ page }) => {
+    await open(page, '#/profile');
+    const s = await shown(page);
+    const download = page.waitForEvent('download');
+    await s.getByTestId('backup').click();
+    await s.getByTestId('restore-file').setInputFiles(await (await download).path());
+    await expect(page.getByRole('alertdialog', { name: 'Restore this backup?' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the restore question');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await s.getByTestId('restore-file').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"notes":[]}') });
+    await expect(page.getByRole('alertdialog', { name: 'This file cannot be restored' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'a refused file');
+  });
+
   test('tutorial', async ({ page }) => {
     await open(page, '#/tutorial');
     await expect((await shown(page)).getByText('Ships are always separated by water')).toBeVisible();

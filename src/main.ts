@@ -76,6 +76,7 @@ function startApp(facilities: Facilities): StartedApp {
     platform: services.platform,
     statusBar: facilities.statusBar,
     persistence: services.persistence,
+    backup: services.backup,
   };
 
   // 4. The floating-menu templates.

@@ -1,5 +1,8 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
 import type { Package } from '../../branding/constants/PACKAGES';
+import type { ChosenFile } from '../../components/platform/ports';
+import type { RestoreFailure, SaveFailure } from '../../components/services/Backup';
+import type { CheckedBackup, Refusal } from '../../components/services/backupFile';
 import type { ItemRecord } from '../../shared/types';
 import type { RouteName, RouteParams } from './routeNames';
 
@@ -24,6 +27,8 @@ export interface UtilsForScreens {
   nextCampaignGame(): ItemRecord | undefined;
   currentGameOfTheWeek(): ItemRecord | undefined;
   showTranslatedMessage(key: string): void;
+  /** A text already in the player's language, as a toast. */
+  showMessage(text: string): void;
 }
 
 export interface ItemDBForScreens {
@@ -37,6 +42,16 @@ export interface GameserviceForScreens {
   showLeaderBoard(id: string): void;
   showAchievements(): void;
   showAllLeaderBoards(): void;
+}
+
+export interface BackupForScreens {
+  /** False where the platform cannot hand a file to the player. */
+  readonly canSave: boolean;
+  save(onSaved: (fileName: string) => void, onCancelled: () => void, onFailed: (failure: SaveFailure) => void): void;
+  check(file: ChosenFile, onChecked: (backup: CheckedBackup) => void, onRefused: (refusal: Refusal) => void): void;
+  /** Starts the app again once the backup is stored; `onFailed` when a write failed. */
+  restore(backup: CheckedBackup, onFailed: (failure: RestoreFailure) => void): void;
+  restartFromStore(): void;
 }
 
 export interface AnalyticsForScreens {
@@ -77,6 +92,7 @@ export interface ScreenServices {
   platform: DeviceForScreens;
   statusBar: StatusBarForScreens | null;
   persistence: PersistenceForScreens;
+  backup: BackupForScreens;
 }
 
 /** The moves between screens, shared by every screen and the welcome dialog. */

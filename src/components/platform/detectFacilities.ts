@@ -10,15 +10,19 @@ import {
   hasPlugin,
   isNative,
 } from './capacitor/facilities';
+import { CapacitorFileSave } from './capacitor/fileSave';
 import { CapacitorGameService } from './capacitor/gameServices';
 import { PreferencesStore } from './capacitor/preferencesStore';
 import type { Facilities } from './facilities';
 import type { CrashReporterPort } from './ports';
 import { SentryCrashReporter } from './web/crashReporter';
 import { missing, WebAnalytics, WebDeviceInfo, WebLifecycle, WebTextFiles } from './web/facilities';
+import { WebDigest } from './web/digest';
+import { DownloadFileSave } from './web/files';
 import { IndexedDbStore } from './web/indexedDbStore';
 import { WebLocalStore } from './web/localStore';
 import { WebStoragePersistence } from './web/storagePersistence';
+import { WebRestart } from './web/restart';
 import { ALL_DEVICE_KEYS } from '../../shared/storageKeys';
 
 /**
@@ -28,6 +32,9 @@ import { ALL_DEVICE_KEYS } from '../../shared/storageKeys';
 export function detectFacilities(crashReporter: CrashReporterPort = new SentryCrashReporter()): Facilities {
   const localStore = new WebLocalStore();
   const files = new WebTextFiles();
+  // Both web views have Web Crypto on their secure origins, and reload as a browser does.
+  const digest = new WebDigest();
+  const restart = new WebRestart();
   if (isNative()) {
     const screen = new CapacitorScreen();
     return {
@@ -48,6 +55,10 @@ export function detectFacilities(crashReporter: CrashReporterPort = new SentryCr
       files,
       // The app's own storage on the phone: no browser clears it.
       storagePersistence: null,
+      // A web view downloads nothing: a backup goes out through the share sheet.
+      fileSave: hasPlugin('Filesystem') && hasPlugin('Share') ? new CapacitorFileSave() : null,
+      digest,
+      restart,
     };
   }
   return {
@@ -69,5 +80,8 @@ export function detectFacilities(crashReporter: CrashReporterPort = new SentryCr
     notifications: missing('Local notifications'),
     files,
     storagePersistence: WebStoragePersistence.find(),
+    fileSave: new DownloadFileSave(),
+    digest,
+    restart,
   };
 }

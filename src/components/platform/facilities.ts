@@ -1,8 +1,11 @@
 import type {
   AnalyticsPort,
+  AppRestartPort,
   AppVersionPort,
   CrashReporterPort,
   DeviceInfoPort,
+  DigestPort,
+  FileSavePort,
   FullScreenPort,
   GameServicePort,
   KeepAwakePort,
@@ -35,4 +38,7 @@ export interface Facilities {
   notifications: LocalNotificationsPort | null;
   files: TextFilesPort;
   storagePersistence: StoragePersistencePort | null;
+  fileSave: FileSavePort | null; // null: the platform cannot hand a file to the player
+  digest: DigestPort;
+  restart: AppRestartPort;
 }

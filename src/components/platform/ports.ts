@@ -144,3 +144,35 @@ export interface StoragePersistencePort {
   /** May show the browser's own question; answers whether the storage is persistent now. */
   persist(onAnswer: (persisted: boolean) => void, onError: Failed): void;
 }
+
+/** A text file to hand to the player: "tovra-progress-2026-12-24.json", its text and its type. */
+export interface SavedFile {
+  name: string;
+  text: string;
+  type: string; // "application/json"
+}
+
+/** Hands a file to the player to keep: a download in a browser, the share sheet on a phone. */
+export interface FileSavePort {
+  /** `onCancelled`: the player closed the share sheet without sending the file anywhere. */
+  save(file: SavedFile, onSaved: Ok, onCancelled: Ok, onError: Failed): void;
+}
+
+/** A file the player chose to open. Its size is known before it is read, so a huge one is never read. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly size: number; // bytes
+  read(onText: (text: string) => void, onError: Failed): void;
+}
+
+/** SHA-256 digests; never fails: where the platform has no digest of its own, the app's own stands in. */
+export interface DigestPort {
+  sha256(text: string, onHex: (hex: string) => void): void;
+}
+
+/** Starts the app afresh from the store, and carries one notice over to the new start. */
+export interface AppRestartPort {
+  restart(notice: string): void;
+  /** The notice the start before left for this one, once; null when it left none. */
+  takeNotice(): string | null;
+}

@@ -4,14 +4,12 @@ import { createLogger } from '../../shared/logger';
 import { PROFILE_KEY, PROFILE_MIRROR_KEY, scoreKey } from '../../shared/storageKeys';
 import type { LocalStorePort } from '../platform/ports';
 import type { Gameservice } from './Gameservice';
-import { defaultProfile, MAX_LEVEL, readProfile, type ProfileRecord } from './profileRecord';
+import { defaultProfile, LEVELS_PER_RANK, MAX_LEVEL, MAX_RANK, rankOfLevel, readProfile, type ProfileRecord } from './profileRecord';
 import { LatestWrite } from './LatestWrite';
 import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
 
 const log = createLogger('Profile');
 
-const LEVELS_PER_RANK = 5;
-const MAX_RANK = 5;
 const MIRROR_KEY = PROFILE_MIRROR_KEY;
 
 type Change = (record: ProfileRecord) => ProfileRecord;
@@ -150,7 +148,7 @@ export class Profile {
   }
 
   getRank(): number {
-    return Math.min(MAX_RANK, Math.ceil(this.record.level / LEVELS_PER_RANK));
+    return rankOfLevel(this.record.level);
   }
 
   getRankLabel(): string {

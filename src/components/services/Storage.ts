@@ -38,6 +38,9 @@ export function isAbsent(failure: ReadFailure): failure is string {
 
 export type StorageMode = 'device' | 'development';
 
+/** One step of replacing the stored progress: a value written under a key, or the key removed. */
+export type Replacement = { key: string; value: unknown } | { key: string; remove: true };
+
 /** Log lines carry values; a whole saved map would drown the log, so long values are cut. */
 function shown(text: string): string {
   return text.length > 200 ? `${text.slice(0, 200)}…` : text;
@@ -72,6 +75,8 @@ export class Storage {
   private readonly listeners: (() => unknown)[] = [];
   private readonly unsavedListeners: (() => void)[] = [];
   private unsavedTold = false;
+  /** A backup is replacing the stored progress: nothing else is written in this run. */
+  private replacing = false;
 
   constructor(
     private readonly analytics: Analytics,
@@ -127,6 +132,11 @@ export class Storage {
   }
 
   setItem(key: string, value: unknown, callback?: SetCallback): void {
+    if (this.replacing) return this.refused(`setItem('${this.prefix + key}')`, (error) => callback?.(error));
+    this.write(key, value, callback);
+  }
+
+  private write(key: string, value: unknown, callback?: SetCallback): void {
     const k = this.prefix + key;
     if (this.device) {
       this.device.set(
@@ -178,6 +188,11 @@ export class Storage {
   }
 
   remove(key: string, onSuccess?: (key: string) => void, onError?: (error: FacilityError) => void): void {
+    if (this.replacing) return this.refused(`remove('${this.prefix + key}')`, (error) => onError?.(error));
+    this.removeKey(key, onSuccess, onError);
+  }
+
+  private removeKey(key: string, onSuccess?: (key: string) => void, onError?: (error: FacilityError) => void): void {
     const k = this.prefix + key;
     if (!this.device) {
       this.local.remove(k);
@@ -199,7 +214,33 @@ export class Storage {
     );
   }
 
+  /**
+   * Replaces the stored progress with a backup's: the steps one after the other, each once the one
+   * before is stored, stopping at the first that fails. From this call on every other write and
+   * removal of this run is refused: what the services hold in memory is the progress being
+   * replaced, and the app starts again from the store once this is done. `onDone` hears how many
+   * steps were stored, and the failure that stopped the rest.
+   */
+  replaceAll(steps: readonly Replacement[], onDone: (stored: number, failure?: FacilityError) => void): void {
+    this.replacing = true;
+    log.warning(`The stored progress is replaced by a backup: ${steps.length} keys`);
+    const next = (index: number): void => {
+      const step = steps[index];
+      if (!step) return onDone(index);
+      const failed = (error: FacilityError) => onDone(index, error);
+      if ('remove' in step) this.removeKey(step.key, () => next(index + 1), failed);
+      else this.write(step.key, step.value, (result) => (isStoreFailure(result) ? failed(result) : next(index + 1)));
+    };
+    next(0);
+  }
+
+  private refused(what: string, tell: (error: FacilityError) => void): void {
+    log.warning(`${what} refused: the progress is being replaced by a backup`);
+    tell({ message: 'the progress is being replaced by a backup' });
+  }
+
   clear(callback?: (error: FacilityError | null) => void): void {
+    if (this.replacing) return this.refused('clear()', (error) => callback?.(error));
     const failed = (error: FacilityError) => {
       log.error(`clear ${error.message}`);
       callback?.(error);

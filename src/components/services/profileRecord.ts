@@ -17,6 +17,13 @@ export interface ProfileRecord {
 }
 
 export const MAX_LEVEL = 25;
+export const LEVELS_PER_RANK = 5;
+export const MAX_RANK = 5;
+
+/** The rank of a campaign level: 1 for levels 1 to 5, ..., 5 for 21 to 25. */
+export function rankOfLevel(level: number): number {
+  return Math.min(MAX_RANK, Math.ceil(level / LEVELS_PER_RANK));
+}
 
 export function defaultProfile(): ProfileRecord {
   return { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, startCounter: 1, hideObject: {}, revision: 0 };

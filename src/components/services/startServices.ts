@@ -3,6 +3,7 @@ import type { Package } from '../../branding/constants/PACKAGES';
 import { createLogger } from '../../shared/logger';
 import type { Facilities } from '../platform/facilities';
 import { Analytics } from './Analytics';
+import { Backup } from './Backup';
 import { GameHelper } from './GameHelper';
 import { Gameservice } from './Gameservice';
 import { ItemDB } from './ItemDB';
@@ -32,12 +33,14 @@ export interface Services {
   localNotifications: LocalNotifications;
   gameHelper: GameHelper;
   theme: Theme;
+  backup: Backup;
 }
 
 export interface StartOptions {
   tree: ItemsTree;
   packages: readonly Package[];
   trackingId: string;
+  appVersion?: string; // "0.1.0", written into backups
   now?: () => Date;
   random?: () => number;
 }
@@ -68,9 +71,17 @@ export function startServices(f: Facilities, options: StartOptions): Services {
   );
   const gameHelper = new GameHelper(itemDB, profile);
   const theme = new Theme();
+  const backup = new Backup(storage, f.localStore, f.digest, f.fileSave, f.restart, {
+    appVersion: options.appVersion ?? '0.0.0',
+    currentRevision: () => profile.getProfile().revision,
+    catalogue: (id) => itemDB.selectById(id),
+    now: options.now,
+  });
 
   // Once per run, the first progress that could not be stored is told, in the player's language.
   storage.onUnsaved(() => utils.showTranslatedMessage('PROGRESS_NOT_SAVED'));
+  // A start right after a restore says that it was restored.
+  backup.onRestoredAtStart(() => utils.showTranslatedMessage('PROGRESS_RESTORED'));
 
   profile.increaseStartcounter();
 
@@ -82,5 +93,5 @@ export function startServices(f: Facilities, options: StartOptions): Services {
     f.fullScreen?.enter();
   });
 
-  return { platform, localisation, analytics, storage, packageDB, itemDB, persistence, gameservice, profile, utils, localNotifications, gameHelper, theme };
+  return { platform, localisation, analytics, storage, packageDB, itemDB, persistence, gameservice, profile, utils, localNotifications, gameHelper, theme, backup };
 }

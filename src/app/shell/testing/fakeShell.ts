@@ -1,4 +1,6 @@
 import { PACKAGES } from '../../../branding/constants/PACKAGES';
+import type { RestoreFailure, SaveFailure } from '../../../components/services/Backup';
+import type { CheckedBackup, Refusal } from '../../../components/services/backupFile';
 import type { ItemRecord } from '../../../shared/types';
 import type { RouteName, RouteParams } from '../routeNames';
 import type { HideObject, Navigator, ScreenServices } from '../services';
@@ -16,6 +18,12 @@ export interface FakeWorld {
   restoreLater: boolean;
   waiting: (() => void)[];
   keeping?: 'kept' | 'may-clear' | 'unknown';
+  /** How a backup ends: its file name, a share sheet closed, or a failure. */
+  saveOutcome: 'saved' | 'cancelled' | SaveFailure;
+  /** What the check of a chosen file finds. */
+  checked?: CheckedBackup | Refusal;
+  /** A restore that fails; without one it starts the app again. */
+  restoreFailure?: RestoreFailure;
 }
 
 export function record(id: string, fields: Partial<ItemRecord> = {}): ItemRecord {
@@ -24,7 +32,7 @@ export function record(id: string, fields: Partial<ItemRecord> = {}): ItemRecord
 
 /** Services over a small world, recording what the screens ask of them. */
 export function fakeShell(world: Partial<FakeWorld> = {}) {
-  const w: FakeWorld = { level: 1, campaignFinished: false, currentTab: 0, hideObject: {}, records: [], tablet: false, restoreLater: false, waiting: [], ...world };
+  const w: FakeWorld = { level: 1, campaignFinished: false, currentTab: 0, hideObject: {}, records: [], tablet: false, restoreLater: false, waiting: [], saveOutcome: 'saved', ...world };
   const moves: [RouteName, RouteParams | undefined][] = [];
   const toasts: string[] = [];
   const calls: string[] = [];
@@ -52,6 +60,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       nextCampaignGame: () => record(`CAMPAIGN${String(w.level).padStart(3, '0')}`, { isCampaign: true }),
       currentGameOfTheWeek: () => w.weekly,
       showTranslatedMessage: (key) => toasts.push(key),
+      showMessage: (text) => toasts.push(text),
     },
     itemDB: {
       selectAll: () => w.records,
@@ -75,6 +84,28 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       },
     },
     statusBar: null,
+    backup: {
+      canSave: true,
+      save: (onSaved, onCancelled, onFailed) => {
+        calls.push('backup');
+        if (w.saveOutcome === 'saved') onSaved('tovra-progress-2026-12-24.json');
+        else if (w.saveOutcome === 'cancelled') onCancelled();
+        else onFailed(w.saveOutcome);
+      },
+      check: (file, onChecked, onRefused) => {
+        calls.push(`check ${file.name}`);
+        const found = w.checked;
+        if (!found) return;
+        if ('reason' in found) onRefused(found);
+        else onChecked(found);
+      },
+      restore: (_backup, onFailed) => {
+        calls.push('restore');
+        if (w.restoreFailure) onFailed(w.restoreFailure);
+        else calls.push('restart');
+      },
+      restartFromStore: () => calls.push('restart'),
+    },
   };
   const navigator: Navigator = {
     navigateTo: (name, params) => moves.push([name, params]),

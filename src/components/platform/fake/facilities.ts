@@ -1,12 +1,17 @@
+import { sha256Hex } from '../../../shared/sha256';
 import type {
   AnalyticsPort,
+  AppRestartPort,
   CrashReporterPort,
+  DigestPort,
   Failed,
+  FileSavePort,
   FullScreenPort,
   GameServicePort,
   KeepAwakePort,
   LocalNotificationsPort,
   Ok,
+  SavedFile,
   ScheduledNotification,
   SplashScreenPort,
   StatusBarPort,
@@ -175,5 +180,48 @@ export class FakeStoragePersistence implements StoragePersistencePort {
     this.requests += 1;
     if (this.grants) this.isPersisted = true;
     onAnswer(this.isPersisted);
+  }
+}
+
+/** Files handed to the player; `cancel` makes the next save end as a share sheet closed without a choice. */
+export class FakeFileSave implements FileSavePort {
+  readonly faults = new Faults<'save'>();
+  readonly saved: SavedFile[] = [];
+  cancelNext = false;
+  deliver: Deliver = atOnce;
+  save(file: SavedFile, onSaved: Ok, onCancelled: Ok, onError: Failed): void {
+    const failure = this.faults.take('save');
+    const cancel = this.cancelNext;
+    this.cancelNext = false;
+    this.deliver(() => {
+      if (failure) return onError(failure);
+      if (cancel) return onCancelled();
+      this.saved.push({ ...file });
+      onSaved();
+    });
+  }
+}
+
+/** The app's own SHA-256, answered through `deliver` as the platform's digest would be. */
+export class FakeDigest implements DigestPort {
+  deliver: Deliver = atOnce;
+  sha256(text: string, onHex: (hex: string) => void): void {
+    const digest = sha256Hex(text);
+    this.deliver(() => onHex(digest));
+  }
+}
+
+/** Restarts asked for, with their notices; `takeNotice` hands the last one over once. */
+export class FakeRestart implements AppRestartPort {
+  readonly restarts: string[] = [];
+  private notice: string | null = null;
+  restart(notice: string): void {
+    this.restarts.push(notice);
+    this.notice = notice;
+  }
+  takeNotice(): string | null {
+    const notice = this.notice;
+    this.notice = null;
+    return notice;
   }
 }

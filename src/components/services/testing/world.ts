@@ -4,8 +4,11 @@ import { setLogSink, type LogSink } from '../../../shared/logger';
 import {
   FakeAnalytics,
   FakeCrashReporter,
+  FakeDigest,
+  FakeFileSave,
   FakeGameService,
   FakeLocalNotifications,
+  FakeRestart,
   FakeScreenFacilities,
   FakeStoragePersistence,
   FakeTextFiles,
@@ -43,6 +46,9 @@ export function fakeDevice() {
     notifications: new FakeLocalNotifications(),
     files: new FakeTextFiles(),
     storagePersistence: new FakeStoragePersistence(),
+    fileSave: new FakeFileSave(),
+    digest: new FakeDigest(),
+    restart: new FakeRestart(),
   };
 }
 
@@ -66,6 +72,9 @@ export function facilitiesOf(d: FakeDevice, options: { developmentMode?: boolean
     notifications: d.notifications,
     files: d.files,
     storagePersistence: d.storagePersistence,
+    fileSave: d.fileSave,
+    digest: d.digest,
+    restart: d.restart,
   };
 }
 
