@@ -21,6 +21,13 @@ function describe(violations: Violations): string[] {
 
 async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
   await settled(page);
+  // A dialog is checked once it has faded in: halfway its texts are paler than they will be.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-alert')].every((alert) => {
+      const wrapper = alert.shadowRoot?.querySelector('.alert-wrapper') ?? alert.querySelector('.alert-wrapper');
+      return !wrapper || getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(describe(serious), `axe on ${what}`).toEqual([]);
