@@ -46,7 +46,8 @@ test("an earlier build's progress in localStorage moves over once, without loss"
   expect(await stored(page, 'EASY_score')).toBe(480);
   expect(await stored(page, 'profile')).toMatchObject({ level: 3 });
   const local = await page.evaluate(() => Object.keys(localStorage).sort());
-  expect(local).toEqual(['tmp_profile']); // the mirror stays; the moved keys are gone
+  // The mirror stays (with the note that the browser was asked to keep the storage); the moved keys are gone.
+  expect(local.filter((key) => key !== 'persistAsked')).toEqual(['tmp_profile']);
 
   // A later start reads the moved progress, and the same keys planted in localStorage again are ignored.
   await page.evaluate(() => localStorage.setItem('savedItems', '{}'));

@@ -134,11 +134,21 @@ export function play(
     fullPaint = true;
     loop.restart();
   });
+  // The accessible grid's names follow a change just after the frame that shows it: renaming
+  // them dirties the page's layout, which a press must not wait for (a key's own names and its
+  // announcement follow at once, inside the grid's own handling).
+  let namesDue = false;
+  function namesAfterPaint(): void {
+    if (!namesDue) return;
+    namesDue = false;
+    // A task posted from the next animation frame runs once that frame has been drawn.
+    window.requestAnimationFrame(() => setTimeout(() => access?.sync(), 0));
+  }
   function sceneChanged(): void {
     fullPaint = true;
     if (scene) syncScene(scene, engine.state, sizes);
     reminder?.boardChanged();
-    access?.sync();
+    namesDue = true;
     // Shown on the next frame, whatever changed it: a press, a key, or an operation of the menu.
     loop.pointerActivity();
   }
@@ -195,6 +205,7 @@ export function play(
         pressFrames.push(loop.frames - pendingPress.frame);
         pendingPress = null;
       }
+      namesAfterPaint();
     },
   });
 
@@ -283,8 +294,11 @@ export function play(
       engine,
       layout: next,
       activity(timeStamp, kind) {
-        if (kind === 'press') pendingPress = { time: timeStamp, frame: loop.frames };
-        loop.pointerActivity();
+        if (kind !== 'press') return loop.pointerActivity();
+        pendingPress = { time: timeStamp, frame: loop.frames };
+        // Painted from the press itself: a board asleep since its last paint shows the mark in the
+        // very frame the browser makes for the press, without waiting for an animation frame.
+        loop.paintNow();
       },
     });
     // 16. the same board for the keyboard and screen readers, over the canvas

@@ -25,6 +25,7 @@ function setup(policy: RedrawPolicy = 'saving') {
     clearTimer: (handle) => timers.delete(handle),
     step: () => (steps += 1),
     paint: (t) => painted.push(t),
+    now: () => time,
   });
   /** `count` display refreshes: the timers due by then fire, then a requested frame runs. */
   const frames = (count: number) => {
@@ -86,6 +87,25 @@ describe('redraw policy', () => {
     loop.pointerActivity();
     frames(120);
     expect(painted.length).toBe(2);
+  });
+
+  it('paints a press at once, outside any frame, and asks for no frame for it', () => {
+    const { loop, frames, painted, requested } = setup();
+    loop.start();
+    frames(10); // asleep since its first paint
+    const asked = requested();
+    loop.pointerActivity(); // the engine's change asks for a frame ...
+    loop.paintNow(); // ... which the press's own paint makes needless
+    expect(painted.length).toBe(2);
+    frames(5);
+    expect(painted.length).toBe(2);
+    expect(requested()).toBe(asked + 1);
+    // The clock's paint comes a second after the press's.
+    frames(60);
+    expect(painted.length).toBe(3);
+    loop.stop();
+    loop.paintNow();
+    expect(painted.length).toBe(3);
   });
 
   it('paints every frame only when asked to, for measuring', () => {

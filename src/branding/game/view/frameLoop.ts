@@ -15,6 +15,7 @@ export interface FrameLoopOptions {
   setTimer?: (callback: () => void, ms: number) => number;
   clearTimer?: (handle: number) => void;
   policy?: RedrawPolicy; // every frame only to measure what the policy saves
+  now?: () => number; // the clock of the frames' times; the page's by default
 }
 
 export interface FrameLoop {
@@ -24,6 +25,8 @@ export interface FrameLoop {
   pointerActivity(): void;
   /** Paint the next frame as if it were the first (the board has just been built). */
   restart(): void;
+  /** Step and paint now, outside an animation frame (a press: its mark should not wait for one). */
+  paintNow(): void;
   readonly paints: number;
   readonly frames: number;
 }
@@ -36,6 +39,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
   const setTimer = options.setTimer ?? ((callback: () => void, ms: number) => window.setTimeout(callback, ms));
   const clearTimer = options.clearTimer ?? ((handle: number) => window.clearTimeout(handle));
   const everyFrame = options.policy === 'every-frame';
+  const now = options.now ?? (() => performance.now());
   let running = false;
   let frameHandle: number | null = null;
   let timerHandle: number | null = null;
@@ -92,6 +96,13 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     restart() {
       first = true;
       wake();
+    },
+    paintNow() {
+      if (!running) return;
+      if (frameHandle !== null) options.cancelFrame(frameHandle);
+      frameHandle = null;
+      pointer = true;
+      frame(now());
     },
     get paints() {
       return paints;
