@@ -19,13 +19,21 @@ import { PACKAGES } from './branding/constants/PACKAGES';
 import { CRASH_REPORTER } from './branding/constants/settings';
 import { isNative } from './components/platform/capacitor/facilities';
 import { detectFacilities } from './components/platform/detectFacilities';
-import { registerServiceWorker } from './components/platform/web/serviceWorker';
+import { startOfflineWorker } from './components/platform/web/serviceWorker';
+import { WebPage } from './components/platform/web/page';
+import { countPendingWrites } from './components/platform/pendingWrites';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
 import { documentLanguage } from './components/services/Localisation';
 import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress';
 import { followScreenTitles } from './app/shell/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment';
+import { somethingOpen } from './app/shell/backKey';
+import { createReloads } from './app/shell/reloads';
+import { reloadWhenCodeIsGone } from './app/shell/staleCode';
+import { createUpdateFlow } from './app/shell/updates';
+import { BUILD_ID } from './shared/build';
+import { createLogger } from './shared/logger';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
 // With a crash-report address the reporter keeps the first errors from here on; its SDK is fetched
@@ -33,6 +41,12 @@ import { GAME_ENVIRONMENT, createAppLifecycle } from './app/game/gameEnvironment
 const facilities = detectFacilities();
 const app = createApp(App);
 facilities.crashReporter.install(app, CRASH_REPORTER);
+// The built app keeps itself for use without a network (never the development server, never the
+// phone's web view). Installed once, it asks for a newer build now, so even a short start fetches it.
+const worker = import.meta.env.PROD ? startOfflineWorker(isNative()) : null;
+// Every write of the progress is counted: a reload of the page waits until it is on disk.
+const writes = countPendingWrites(facilities.deviceStore);
+facilities.deviceStore = writes.store;
 
 // 2. Configuration: fades of 300 ms both ways, no swipe back, the back key handled by the screens.
 // Debug lines are dropped by the logger itself; the translations load with the services.
@@ -51,6 +65,27 @@ const router = createAppRouter((id) => services.itemDB.selectById(id) !== undefi
 app.use(router);
 // The page's title names the screen shown, in the player's language.
 followScreenTitles(router, services.localisation, (id) => services.itemDB.selectById(id));
+
+// Reloads, once per build each: code of this build gone (a screen's module answers 404), a board
+// page of another build, a newer build ready on the main screen. The app is put away first.
+const lifecycle = createAppLifecycle(facilities.lifecycle, window);
+const page = new WebPage();
+const defer = (fn: () => void) => void setTimeout(fn, 0);
+const reloads = createReloads({ page, writes, buildId: BUILD_ID, beforeReload: () => lifecycle.pauseNow(), defer });
+reloadWhenCodeIsGone({ router, page, reloads, showTranslatedMessage: (key) => services.utils.showTranslatedMessage(key), defer });
+if (worker) {
+  const updates = createUpdateFlow({
+    worker,
+    reloads,
+    safeMoment: () => router.currentRoute.value.name === 'app' && !somethingOpen() && writes.idle(),
+    isVisible: () => page.isVisible(),
+    now: () => Date.now(),
+    setTimer: (fn, ms) => void setTimeout(fn, ms),
+  });
+  router.afterEach(() => updates.activity());
+  page.onInput(() => updates.activity());
+  facilities.lifecycle.onResume(() => updates.resumed());
+}
 
 const screenServices: ScreenServices = {
   profile: services.profile,
@@ -78,7 +113,8 @@ app.provide(GAME_ENVIRONMENT, {
   services,
   keepAwake: facilities.keepAwake,
   localStore: facilities.localStore,
-  lifecycle: createAppLifecycle(facilities.lifecycle, window),
+  lifecycle,
+  reloadApp: (reason) => reloads.reload('stale', reason),
 });
 app.config.globalProperties.navigateTo = navigator.navigateTo;
 
@@ -87,11 +123,14 @@ services.platform.whenReady(() => {
   isIOS.value = services.platform.device.platform === 'ios';
 });
 
-// The built app keeps itself for use without a network; the development server never does.
-if (import.meta.env.PROD) registerServiceWorker(isNative());
-
 // 8. The main screen opens; a first start is greeted over it as soon as the texts are there.
-void router.isReady().then(() => {
+// A first screen whose code did not load (its reload spent, the message shown) gives way to the
+// main screen: the app always opens.
+const firstScreen = router.isReady().catch(async (error: unknown) => {
+  createLogger('Start').warning('The first screen did not open; opening the main screen', String(error));
+  await router.replace({ name: 'app' }).catch(() => undefined);
+});
+void firstScreen.then(() => {
   app.mount('#app');
   if (services.profile.isFirstStart) {
     void import('./app/shell/welcome').then(({ showWelcome }) => showWelcome(screenServices.texts, navigator));
