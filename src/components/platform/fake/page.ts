@@ -1,4 +1,4 @@
-import type { OfflineWorkerPort, PagePort } from '../ports';
+import type { PagePort } from '../ports';
 
 /** The page for tests: reloads are recorded, the session's marks kept in a set shared as given. */
 export class FakePage implements PagePort {
@@ -33,28 +33,5 @@ export class FakePage implements PagePort {
   }
   pressed(): void {
     this.inputListeners.forEach((listener) => listener());
-  }
-}
-
-/** The offline worker for tests: the test says when a newer one waits or takes over. */
-export class FakeOfflineWorker implements OfflineWorkerPort {
-  readonly calls: string[] = [];
-  private listeners: Parameters<OfflineWorkerPort['watch']>[0] | null = null;
-
-  watch(listeners: Parameters<OfflineWorkerPort['watch']>[0]): void {
-    this.listeners = listeners;
-  }
-  checkForUpdate(): void {
-    this.calls.push('check');
-  }
-  activateWaiting(): void {
-    this.calls.push('activate');
-  }
-
-  waiting(): void {
-    this.listeners?.waiting();
-  }
-  takenOver(): void {
-    this.listeners?.takenOver();
   }
 }
