@@ -5,11 +5,15 @@ import { createReloads, type ReloadDeps } from './reloads';
 function world(options: { session?: Set<string>; buildId?: string } = {}) {
   const page = new FakePage(options.session);
   const events: string[] = [];
-  let idle: (() => void) | null = null;
+  let writing = 1; // a write under way when the reload is asked for
+  let waiting: (() => void)[] = [];
   const deferred: (() => void)[] = [];
   const deps: ReloadDeps = {
     page,
-    writes: { whenIdle: (then) => (idle = then) },
+    writes: {
+      idle: () => writing === 0,
+      whenIdle: (then) => (writing === 0 ? then() : waiting.push(then)),
+    },
     buildId: options.buildId ?? 'b1',
     beforeReload: () => events.push('put away'),
     defer: (fn) => deferred.push(fn),
@@ -19,11 +23,17 @@ function world(options: { session?: Set<string>; buildId?: string } = {}) {
     page,
     events,
     reloads,
-    /** The writes under way reach the store, and a turn of the event loop passes. */
-    settle: () => {
-      idle?.();
-      deferred.splice(0).forEach((fn) => fn());
+    /** A write begins. */
+    write: () => (writing += 1),
+    /** The writes under way reach the store. */
+    stored: () => {
+      writing = 0;
+      const ready = waiting;
+      waiting = [];
+      ready.forEach((then) => then());
     },
+    /** A turn of the event loop passes. */
+    turn: () => deferred.splice(0).forEach((fn) => fn()),
   };
 }
 
@@ -33,8 +43,14 @@ describe('reloads', () => {
     expect(w.reloads.reload('stale', 'a module did not load')).toBe(true);
     expect(w.events).toEqual(['put away']);
     expect(w.reloads.reload('stale', 'the code of /profile did not load', '#/profile')).toBe(true);
+    w.turn();
     expect(w.page.reloads).toEqual([]); // not before the store has everything
-    w.settle();
+    w.stored();
+    w.write(); // a write begun in the turn before the reload (a deferred save) is waited for too
+    w.turn();
+    expect(w.page.reloads).toEqual([]);
+    w.stored();
+    w.turn();
     expect(w.page.reloads).toEqual(['#/profile']);
     expect(w.events).toEqual(['put away']); // one reload, put away once
   });
@@ -43,7 +59,9 @@ describe('reloads', () => {
     const session = new Set<string>();
     const first = world({ session });
     first.reloads.reload('stale', 'gone');
-    first.settle();
+    first.stored();
+    first.turn();
+    expect(first.page.reloads).toEqual([undefined]);
     const again = world({ session }); // the page after the reload, still of build b1
     expect(again.reloads.reload('stale', 'gone again')).toBe(false);
     expect(again.events).toEqual([]);

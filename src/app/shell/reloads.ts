@@ -15,7 +15,7 @@ export type ReloadKind = 'stale' | 'update';
 
 export interface ReloadDeps {
   page: Pick<PagePort, 'reload' | 'firstTimeThisSession'>;
-  writes: Pick<PendingWrites, 'whenIdle'>;
+  writes: Pick<PendingWrites, 'idle' | 'whenIdle'>;
   buildId: string;
   /** Puts the app away as when the player leaves it: a board in play is stored. */
   beforeReload(): void;
@@ -50,7 +50,10 @@ export function createReloads(deps: ReloadDeps): Reloads {
       const planned = { hash };
       target = planned;
       deps.beforeReload();
-      deps.writes.whenIdle(() => deps.defer(() => deps.page.reload(planned.hash)));
+      // A turn later, so a second report of the same failure can still name the screen; a write
+      // begun in that turn is waited for too.
+      const go = () => deps.writes.whenIdle(() => deps.defer(() => (deps.writes.idle() ? deps.page.reload(planned.hash) : go())));
+      go();
       return true;
     },
     get underWay() {
