@@ -188,10 +188,10 @@ test.describe('a release of a newer build', () => {
     expect(problems).toEqual([]);
   });
 
-  test('when another window has started the newer build, old pages reload once into it instead of failing: a screen not loaded, a board page', async ({ context, page }) => {
+  test('when another window has started the newer build, old pages reload once into it instead of failing: a result, a screen not loaded, a board page', async ({ context, page }) => {
     await page.close();
-    // Two pages of the old build: one that has played a game and is back in free play, one that only
-    // opened free play.
+    // Three pages of the old build: one that has played a game and is back in free play, one that
+    // only opened free play, one in a game.
     const played = await install(context);
     await (await shown(played)).getByTestId('freegame').click();
     await (await shown(played)).locator(`[data-test="page-EASY"] .tile[data-id="${PUZZLE}"]`).click();
@@ -199,12 +199,25 @@ test.describe('a release of a newer build', () => {
     await (await shown(played)).getByTestId('pause').click();
     await expect.poll(() => route(played)).toBe('#/free-game');
     const browsing = await start(context, '#/free-game');
+    const playing = await start(context, '#/game/CAMPAIGN001');
+    await boardReady(playing);
 
     // The release; a third window starts, finds the newer build and, on its quiet main screen, starts it.
     server.serve(sites.n1);
     const third = await start(context);
     await expect.poll(() => running(third), { timeout: 20_000 }).toBe(entryScript(sites.n1));
     const gone = server.missing.length;
+
+    // The game in play goes on; its result screen's code is gone: the result opens after one reload,
+    // the finished puzzle stored.
+    const playingLoads = countLoads(playing);
+    await solve(playing, 'CAMPAIGN001');
+    await (await shown(playing)).getByTestId('finish').click();
+    await expect.poll(() => running(playing), { timeout: 15_000 }).toBe(entryScript(sites.n1));
+    await expect.poll(() => route(playing)).toBe('#/result-campaign/CAMPAIGN001');
+    await expect((await shown(playing)).getByTestId('verdict')).toHaveText('check');
+    expect((await stored<Saved>(playing, 'savedItems'))?.CAMPAIGN001?.state).toBe(3);
+    expect(playingLoads()).toBe(1);
 
     // The board page the old game screen gets now is the newer build's: one reload, then it plays.
     const playedLoads = countLoads(played);
