@@ -1,17 +1,28 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { readSettings, SETTINGS } from './src/branding/constants/settingsForms.ts';
 import { contentSecurityPolicy, cspMetaPlugin } from './tools/web/csp.ts';
 import { serviceWorkerPlugin } from './tools/web/serviceWorker.ts';
+import { buildId, BUILD_ID_VARIABLE } from './tools/web/buildId.ts';
 import { settingsCheckPlugin } from './tools/web/settingsCheck.ts';
 import { weeklyCoveragePlugin } from './tools/web/weeklyCoverage.ts';
 import { ITEMS } from './src/branding/constants/ITEMS.ts';
 import { iconFontPlugin } from './tools/art/iconFont.ts';
 
+function packageVersion(): string {
+  const parsed: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+  const version = typeof parsed === 'object' && parsed !== null ? (parsed as { version?: unknown }).version : undefined;
+  return typeof version === 'string' ? version : '0.0.0';
+}
+
 // Two entry pages: the app itself and the board page that the game screen embeds in an iframe.
 export default defineConfig(({ mode }) => {
-  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = readSettings(env);
+  // Known to both pages, so the game screen can tell a board page of another build.
+  const build = buildId(fileURLToPath(new URL('.', import.meta.url)), { ...env, [BUILD_ID_VARIABLE]: process.env[BUILD_ID_VARIABLE] });
   const analytics = settings.ANALYTICS_ID !== SETTINGS.ANALYTICS_ID.fallback;
   const policy = (header: boolean) => contentSecurityPolicy(settings, { analytics, header });
   return {
@@ -30,7 +41,11 @@ export default defineConfig(({ mode }) => {
     base: './',
     // The crash reporter's SDK without its debugging messages (lighter, and no warning that it was
     // set up after the app mounted: it is, on purpose, after the first screen).
-    define: { __SENTRY_DEBUG__: false },
+    define: {
+      __SENTRY_DEBUG__: false,
+      __TOVRA_BUILD__: JSON.stringify(build),
+      __TOVRA_VERSION__: JSON.stringify(packageVersion()),
+    },
     build: {
       target: 'es2020',
       // Fonts stay files: inlined as data addresses they would need a looser font policy.

@@ -37,8 +37,8 @@ export async function open(page: Page, hash = ''): Promise<void> {
   await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
 }
 
-/** Skips the first-start welcome: the stored profile has started before. */
-export async function notFirstStart(page: Page): Promise<void> {
+/** Skips the first-start welcome: the stored profile has started before (a page's or a whole context's). */
+export async function notFirstStart(page: Pick<Page, 'addInitScript'>): Promise<void> {
   await page.addInitScript(() => {
     // Init scripts run in every frame and on blank pages; only the app's own page holds the profile.
     if (window.top !== window || location.protocol === 'about:') return;

@@ -19,25 +19,30 @@ import { PACKAGES } from './branding/constants/PACKAGES';
 import { CRASH_REPORTER } from './branding/constants/settings';
 import { isNative } from './components/platform/capacitor/facilities';
 import { detectFacilities } from './components/platform/detectFacilities';
-import { registerServiceWorker } from './components/platform/web/serviceWorker';
+import { startOfflineWorker } from './components/platform/web/serviceWorker';
+import { WebPage } from './components/platform/web/page';
+import { countPendingWrites } from './components/platform/pendingWrites';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
 import { documentLanguage, Localisation } from './components/services/Localisation';
 import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress';
 import { followScreenTitles } from './app/shell/screenTitle';
-import { GAME_ENVIRONMENT, createAppLifecycle, type AppLifecycleSource } from './app/game/gameEnvironment';
+import { GAME_ENVIRONMENT, createAppLifecycle, type AppLifecycleControl } from './app/game/gameEnvironment';
+import { somethingOpen } from './app/shell/backKey';
+import { createReloads } from './app/shell/reloads';
+import { reloadWhenCodeIsGone } from './app/shell/staleCode';
+import { createUpdateFlow } from './app/shell/updates';
+import { BUILD_ID } from './shared/build';
+import { createLogger } from './shared/logger';
+
 import type { Facilities } from './components/platform/facilities';
 import { GuardedKeyValueStore, GuardedLocalStore } from './components/platform/web/guardedStores';
 import { WindowGate } from './components/platform/web/windowGate';
 import { SentryCrashReporter } from './components/platform/web/crashReporter';
 import { WebDeviceInfo, WebTextFiles } from './components/platform/web/facilities';
 import { hideOtherWindow, OTHER_WINDOW_KEYS, showOtherWindow } from './app/shell/otherWindow';
-
-/** What a started app hands back: enough to stand by and to hand the game over. */
-interface StartedApp {
-  localisation: Localisation;
-  lifecycle: AppLifecycleSource;
-}
+import type { PendingWrites } from './components/platform/pendingWrites';
+import type { KeyValueStorePort, LocalStorePort } from './components/platform/ports';
 
 // 1. Before the app's own code: the crash reporter, and the video player's interface on its way.
 // With a crash-report address the reporter keeps the first errors from here on; its SDK is fetched
@@ -45,8 +50,32 @@ interface StartedApp {
 const app = createApp(App);
 const crashReporter = new SentryCrashReporter();
 crashReporter.install(app, CRASH_REPORTER);
+// The built app keeps itself for use without a network (never the development server, never the
+// phone's web view). Installed once, it asks for a newer build now, so even a short start fetches it.
+const worker = import.meta.env.PROD ? startOfflineWorker(isNative()) : null;
 
-function startApp(facilities: Facilities): StartedApp {
+/** What a started app hands back: enough to stand by and to hand the game over. */
+interface StartedApp {
+  localisation: Localisation;
+  lifecycle: AppLifecycleControl;
+  writes: PendingWrites;
+}
+
+/**
+ * `guard`, in a browser whose windows take turns: the stores of a window that has handed the game
+ * over start nothing more (what they drop is never counted as under way).
+ */
+function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): KeyValueStorePort; local(inner: LocalStorePort): LocalStorePort }): StartedApp {
+  // Every operation on the progress is counted: a reload of the page, or a hand-over to another
+  // window, waits until what the player did is on disk.
+  const writes = countPendingWrites(found.deviceStore);
+  const counted = writes.store;
+  const facilities: Facilities = {
+    ...found,
+    deviceStore: counted && guard ? guard.store(counted) : counted,
+    localStore: guard ? guard.local(found.localStore) : found.localStore,
+  };
+
   // 2. Configuration: fades of 300 ms both ways, no swipe back, the back key handled by the screens.
   // Debug lines are dropped by the logger itself; the translations load with the services.
   app.use(IonicVue, { navAnimation: fadeTransition, swipeBackEnabled: false, hardwareBackButton: true });
@@ -64,6 +93,27 @@ function startApp(facilities: Facilities): StartedApp {
   app.use(router);
   // The page's title names the screen shown, in the player's language.
   followScreenTitles(router, services.localisation, (id) => services.itemDB.selectById(id));
+
+  // Reloads, once per build each: code of this build gone (a screen's module answers 404), a board
+  // page of another build, a newer build ready on the main screen. The app is put away first.
+  const lifecycle = createAppLifecycle(facilities.lifecycle, window);
+  const page = new WebPage();
+  const defer = (fn: () => void) => void setTimeout(fn, 0);
+  const reloads = createReloads({ page, writes, buildId: BUILD_ID, beforeReload: () => lifecycle.pauseNow(), defer });
+  reloadWhenCodeIsGone({ router, page, reloads, showTranslatedMessage: (key) => services.utils.showTranslatedMessage(key), defer });
+  if (worker) {
+    const updates = createUpdateFlow({
+      worker,
+      reloads,
+      safeMoment: () => router.currentRoute.value.name === 'app' && !somethingOpen() && writes.idle(),
+      isVisible: () => page.isVisible(),
+      now: () => Date.now(),
+      setTimer: (fn, ms) => void setTimeout(fn, ms),
+    });
+    router.afterEach(() => updates.activity());
+    page.onInput(() => updates.activity());
+    facilities.lifecycle.onResume(() => updates.resumed());
+  }
 
   const screenServices: ScreenServices = {
     profile: services.profile,
@@ -89,12 +139,12 @@ function startApp(facilities: Facilities): StartedApp {
   const shell: Shell = { services: screenServices, navigator, isIOS };
   app.provide(SHELL, shell);
   // The game and result screens work on the whole services and a few more facilities.
-  const lifecycle = createAppLifecycle(facilities.lifecycle, window);
   app.provide(GAME_ENVIRONMENT, {
     services,
     keepAwake: facilities.keepAwake,
     localStore: facilities.localStore,
     lifecycle,
+    reloadApp: (reason) => reloads.reload('stale', reason),
   });
   app.config.globalProperties.navigateTo = navigator.navigateTo;
 
@@ -103,17 +153,20 @@ function startApp(facilities: Facilities): StartedApp {
     isIOS.value = services.platform.device.platform === 'ios';
   });
 
-  // The built app keeps itself for use without a network; the development server never does.
-  if (import.meta.env.PROD) registerServiceWorker(isNative());
-
   // 8. The main screen opens; a first start is greeted over it as soon as the texts are there.
-  void router.isReady().then(() => {
+  // A first screen whose code did not load (its reload spent, the message shown) gives way to the
+  // main screen: the app always opens.
+  const firstScreen = router.isReady().catch(async (error: unknown) => {
+    createLogger('Start').warning('The first screen did not open; opening the main screen', String(error));
+    await router.replace({ name: 'app' }).catch(() => undefined);
+  });
+  void firstScreen.then(() => {
     app.mount('#app');
     if (services.profile.isFirstStart) {
       void import('./app/shell/welcome').then(({ showWelcome }) => showWelcome(screenServices.texts, navigator));
     }
   });
-  return { localisation: services.localisation, lifecycle };
+  return { localisation: services.localisation, lifecycle, writes };
 }
 
 // One window of a browser plays at a time (see windowGate.ts); a phone's web view just starts.
@@ -121,13 +174,14 @@ const gate = isNative() ? null : WindowGate.find(window);
 if (!gate) startApp(detectFacilities(crashReporter));
 else {
   let started: StartedApp | undefined;
-  let deviceStore: GuardedKeyValueStore | null = null;
   gate.begin({
     play: () => {
       hideOtherWindow(document);
-      const found = detectFacilities(crashReporter);
-      deviceStore = found.deviceStore ? new GuardedKeyValueStore(found.deviceStore, () => gate.isOpen) : null;
-      started = startApp({ ...found, deviceStore, localStore: new GuardedLocalStore(found.localStore, () => gate.isOpen) });
+      const open = () => gate.isOpen;
+      started = startApp(detectFacilities(crashReporter), {
+        store: (inner) => new GuardedKeyValueStore(inner, open),
+        local: (inner) => new GuardedLocalStore(inner, open),
+      });
     },
     standBy: (playHere) => {
       const texts = started?.localisation ?? new Localisation(new WebTextFiles(), new WebDeviceInfo());
@@ -146,9 +200,11 @@ else {
     },
     handOver: (done) => {
       // The game screen stores its board and goes to the main screen, as when the page is put away;
-      // then every write on its way must be on disk before the other window reads the store.
-      started?.lifecycle.pauseNow();
-      setTimeout(() => (deviceStore ? deviceStore.whenSettled(done) : done()), 0);
+      // then everything on its way to the store must be there before the other window reads it.
+      const app = started;
+      if (!app) return done();
+      app.lifecycle.pauseNow();
+      setTimeout(() => app.writes.whenIdle(done), 0);
     },
   });
 }

@@ -32,3 +32,10 @@ export const NO_HELP_KEY = 'noHelp'; // "never remind me of the rules"
 export const PERSIST_ASKED_KEY = 'persistAsked'; // the browser was asked to keep the storage: "2026-12-24T21:30:00.000Z"
 
 export const LOCAL_KEYS: readonly string[] = [PROFILE_MIRROR_KEY, LEGACY_ITEMS_KEY, NO_HELP_KEY, PERSIST_ASKED_KEY];
+
+/**
+ * The tab's session store (sessionStorage) holds one kind of mark, never progress: that a page
+ * address has reloaded once for a build ("reloaded:stale:3f2a9c1d04be@/index.html"), so it never
+ * does twice.
+ */
+export const RELOADED_MARK = 'reloaded';

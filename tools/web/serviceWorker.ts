@@ -4,8 +4,9 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 // The offline app: Workbox through vite-plugin-pwa. After each build the worker of src/worker/sw.ts
 // is built beside the pages as sw.js, with the list of every file of the build (code, styles, fonts,
 // pictures, translations, puzzle files) and a revision of each one's bytes. The app registers it
-// itself (src/components/platform/web/serviceWorker.ts); no web app manifest is written (ours is a
-// file of public/) and nothing reloads a page when a new build takes over.
+// itself (src/components/platform/web/serviceWorker.ts) and decides itself when a newer build's
+// worker, which installs and waits, takes over (src/app/shell/updates.ts): the plugin writes no
+// registration script and no web app manifest (ours is a file of public/).
 
 export const WORKER_FILE = 'sw.js';
 

@@ -135,10 +135,12 @@ describe('the game screen and a board page in another window', () => {
       back: () => undefined,
       defer: (fn) => fn(),
       rootPath: 'branding/',
+      buildId: 'b1',
+      reloadApp: () => true,
     });
     const item = services.itemDB.selectAll().find((r) => r.category === 'easy' && r.packageId) as ItemRecord;
     ctrl.enter(item.id);
-    ctrl.iframeLoadedCallBack(play);
+    ctrl.iframeLoadedCallBack(play, 'b1');
     callbacks?.boardBuilt?.();
     return { ctrl, item, catalogue: () => services.itemDB.selectById(item.id) };
   }

@@ -15,7 +15,9 @@ const TEXTS: Record<string, string> = {
   ACHIEVEMENT_RANK_1: 'Cabin Boy',
 };
 
-function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean } = {}) {
+const BUILD = 'build-7';
+
+function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean; reloaded?: boolean } = {}) {
   const device = fakeDevice();
   const services = start(device);
   const events: string[] = [];
@@ -71,13 +73,18 @@ function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean 
     back: () => events.push('back'),
     defer: (fn) => deferred.push(fn),
     rootPath: 'branding/',
+    buildId: BUILD,
+    reloadApp: (reason) => {
+      events.push(`reload: ${reason}`);
+      return options.reloaded !== true;
+    },
   });
   const flush = () => {
     while (deferred.length) deferred.shift()?.();
   };
   const open = (id: string, publicName?: string) => {
     const item = ctrl.enter(id, publicName);
-    ctrl.iframeLoadedCallBack(play);
+    ctrl.iframeLoadedCallBack(play, BUILD);
     return item as ItemRecord;
   };
   const tap = (r: number, c: number) => engine?.onTap(c + 0.5, r + 0.5);
@@ -109,7 +116,7 @@ describe('the game screen', () => {
     expect(item.state).toBe(3);
     expect(w.events).toEqual(['awake', `bar ${item.theme}`]);
     expect(w.ctrl.started).toBe(false);
-    w.ctrl.iframeLoadedCallBack(w.play);
+    w.ctrl.iframeLoadedCallBack(w.play, BUILD);
     w.build();
     expect(item.state).toBe(1);
     expect(w.stored()?.[item.id]?.state).toBe(1);
@@ -263,7 +270,7 @@ describe('the game screen', () => {
   it.each([
     ['offers no play', (w: ReturnType<typeof world>) => w.ctrl.iframeLoadedCallBack(undefined)],
     ['cannot read its file', (w: ReturnType<typeof world>) => {
-      w.ctrl.iframeLoadedCallBack(w.play);
+      w.ctrl.iframeLoadedCallBack(w.play, BUILD);
       w.failBuild('5679;Hard;6;6;3\n-----1\n');
     }],
   ])('a puzzle whose board %s says so, goes back and leaves its record as it was', (_, fail) => {
@@ -333,5 +340,42 @@ describe('the game screen', () => {
       throw new Error('must not play');
     });
     expect(w.stored()).toBeUndefined();
+  });
+
+  describe('a board page of another build is never played on', () => {
+    const OTHER: [string, unknown][] = [['a newer build', 'build-8'], ['a build from before the check', undefined], ['a broken answer', 8]];
+
+    it.each(OTHER)('%s: the app reloads once; nothing of the board starts and the record stays as stored', (_, boardBuild) => {
+      const w = world();
+      const item = w.firstOf('easy');
+      Object.assign(item, { state: 1, savedGame: [['ship']], duration: 33 });
+      const before = structuredClone(item);
+      w.ctrl.enter(item.id);
+      w.ctrl.iframeLoadedCallBack(w.play, boardBuild);
+      w.ctrl.iframeLoadedCallBack(w.play, boardBuild); // the frame's load event again: still one reload
+      expect(w.played()).toBeUndefined();
+      expect(w.events.filter((e) => e.startsWith('reload'))).toEqual([
+        `reload: the board page is of build ${typeof boardBuild === 'string' ? boardBuild : 'none'}, this screen of build ${BUILD}`,
+      ]);
+      expect(w.events).not.toContain('back');
+      w.ctrl.leave(); // the reload leaves the screen
+      w.flush();
+      expect(item).toEqual(before);
+      expect(w.stored()?.[item.id]).toBeUndefined();
+    });
+
+    it('once this build has reloaded already, the puzzle says it could not open and goes back, its record as it was', () => {
+      const w = world({ reloaded: true });
+      const item = w.firstOf('easy');
+      const before = structuredClone(item);
+      w.ctrl.enter(item.id);
+      w.ctrl.iframeLoadedCallBack(w.play, 'build-8');
+      expect(w.played()).toBeUndefined();
+      expect(w.events.slice(-2)).toEqual(['message GAME_LOAD_FAILED', 'back']);
+      w.ctrl.leave();
+      w.flush();
+      expect(item).toEqual(before);
+      expect(w.stored()?.[item.id]).toBeUndefined();
+    });
   });
 });

@@ -47,6 +47,10 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   rootPath: string;
   /** Escape on the board: the keyboard's focus comes back to the screen's buttons. */
   leaveBoard?(): void;
+  /** This screen's build; the board page must be of the same one. */
+  buildId: string;
+  /** Reloads the app once so both pages come from one build; false when this build did so already. */
+  reloadApp(reason: string): boolean;
 }
 
 type FinishRoute = Parameters<FinishDeps['navigate']>[0];
@@ -137,8 +141,13 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     };
   }
 
-  /** The embedded board page has loaded: fetch the labels, then start the board. */
-  function iframeLoadedCallBack(play: PlayFn | undefined): void {
+  /**
+   * The embedded board page has loaded: fetch the labels, then start the board. A board page of
+   * another build (this screen's code is older or newer than the page the browser gave the frame)
+   * is never played on: the app reloads once so both come from one build, before anything of the
+   * board has started or been written.
+   */
+  function iframeLoadedCallBack(play: PlayFn | undefined, boardBuild?: unknown): void {
     const game = currentGame;
     if (!game || started || left) return;
     if (typeof play !== 'function') {
@@ -146,6 +155,12 @@ export function createGameCtrl(deps: GameCtrlDeps) {
       return;
     }
     started = true;
+    if (boardBuild !== deps.buildId) {
+      const shown = typeof boardBuild === 'string' ? boardBuild.slice(0, 40) : 'none';
+      const reason = `the board page is of build ${shown}, this screen of build ${deps.buildId}`;
+      if (!deps.reloadApp(reason)) loadFailed(reason);
+      return;
+    }
     const rankKey = deps.profile.getRankLabel();
     const category = game.category.toUpperCase();
     deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS], (texts) => {

@@ -13,16 +13,13 @@ export interface AppLifecycle {
   onResume(listener: Listener): () => void;
 }
 
-/** The same events, with a pause the app itself can raise (a window handing the game over). */
-export interface AppLifecycleSource extends AppLifecycle {
-  pauseNow(): void;
-}
-
 export interface GameEnvironment {
   services: Services;
   keepAwake: KeepAwakePort | null;
   localStore: LocalStorePort;
   lifecycle: AppLifecycle;
+  /** Reloads the app once for this build (pages of two builds met); false when it did so already. */
+  reloadApp(reason: string): boolean;
 }
 
 export const GAME_ENVIRONMENT: InjectionKey<GameEnvironment> = Symbol('game environment');
@@ -33,11 +30,17 @@ export function useGameEnvironment(): GameEnvironment {
   return environment;
 }
 
+/** The lifecycle as start-up holds it: it can also put the app away itself, before a reload. */
+export interface AppLifecycleControl extends AppLifecycle {
+  /** Runs the pause listeners now, as when the player leaves the app: a board in play is stored. */
+  pauseNow(): void;
+}
+
 /**
  * Spreads the platform's pause and resume events to whoever listens now. In a browser a page
  * that is closed or put away also counts as paused, so a board is stored as the tab goes.
  */
-export function createAppLifecycle(platform: PlatformLifecyclePort, page?: Pick<Window, 'addEventListener'>): AppLifecycleSource {
+export function createAppLifecycle(platform: PlatformLifecyclePort, page?: Pick<Window, 'addEventListener'>): AppLifecycleControl {
   const pause = new Set<Listener>();
   const resume = new Set<Listener>();
   const paused = () => [...pause].forEach((l) => l());

@@ -23,6 +23,11 @@ function openOverlays(doc: Document): Overlay[] {
   );
 }
 
+/** Whether a dialog, popover or floating menu stands over the screen. */
+export function somethingOpen(doc: Document = document): boolean {
+  return openMenus.size > 0 || openOverlays(doc).length > 0;
+}
+
 /**
  * Closes every dialog, popover and floating menu: on a move to another screen (a typed address, a
  * link, the browser's back) nothing of the screen left may stand over the next one.

@@ -1,16 +1,20 @@
 // The board page: `play` on the window is the entry the game screen calls once the page has
-// loaded. Opened alone with ?id=<puzzle id>, the page plays that puzzle with a stand-in screen.
+// loaded, and `boardBuild` the build it is of, which the game screen checks against its own before
+// it plays. Opened alone with ?id=<puzzle id>, the page plays that puzzle with a stand-in screen.
 
+import { BUILD_ID } from '../../shared/build';
 import { play } from './play';
 import { startFakeScreen } from './standalone/fakeScreen';
 
 declare global {
   interface Window {
     play?: typeof play;
+    boardBuild?: string;
   }
 }
 
 window.play = play;
+window.boardBuild = BUILD_ID;
 
 const params = new URLSearchParams(window.location.search);
 if (params.has('id')) {

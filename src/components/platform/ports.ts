@@ -176,3 +176,29 @@ export interface AppRestartPort {
   /** The notice the start before left for this one, once; null when it left none. */
   takeNotice(): string | null;
 }
+
+/** The browser's offline worker of the app; absent in the phone's web view, which has no worker. */
+export interface OfflineWorkerPort {
+  /**
+   * `waiting`: a newer build's worker has installed and waits for this page's build to go.
+   * `takenOver`: a worker of another build now answers this page (this page asked, or another one).
+   */
+  watch(listeners: { waiting: () => void; takenOver: () => void }): void;
+  /** Asks the server for a newer worker; a newer one installs by itself and reports `waiting`. */
+  checkForUpdate(): void;
+  /** Tells the waiting worker to take over now. */
+  activateWaiting(): void;
+}
+
+/** The page the app runs in. */
+export interface PagePort {
+  /** Reloads the page; at the screen address `hash` ("#/profile") when given. */
+  reload(hash?: string): void;
+  /** True the first time `key` is asked for in this tab's session; false after, or when the session keeps nothing. */
+  firstTimeThisSession(key: string): boolean;
+  /** A module or style sheet of the app failed to load (the bundler's preload error). */
+  onCodeLoadFailed(listener: (reason: string) => void): void;
+  /** A press or a key anywhere on the page. */
+  onInput(listener: () => void): void;
+  isVisible(): boolean;
+}

@@ -2,82 +2,30 @@ import type { FacilityError, Failed, KeyValueStorePort, LocalStorePort, Ok } fro
 
 // The stores of a browser window that may hand the game over to another window of the same
 // browser. Before it hands over, the window waits until every store operation it started has
-// answered (`whenSettled`), so nothing of its progress is still on its way when the other window
-// reads the store. From the moment it has handed over (`isOpen` false) it starts nothing more:
-// the window that plays now is the only one that writes.
-
-/** Counts the operations on their way; tells who waits when the last one has answered. */
-class InFlight {
-  private pending = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  /** `start` gets a function to call once with the answer's handler. */
-  run(start: (answer: (handle: () => void) => void) => void): void {
-    this.pending += 1;
-    let answered = false;
-    start((handle) => {
-      if (answered) return;
-      answered = true;
-      try {
-        handle();
-      } finally {
-        // A handler may start the next operation (a queued write): count it before settling.
-        this.pending -= 1;
-        if (this.pending === 0) for (const done of this.waiting.splice(0)) done();
-      }
-    });
-  }
-
-  whenSettled(done: () => void): void {
-    if (this.pending === 0) done();
-    else this.waiting.push(done);
-  }
-}
+// answered (pendingWrites.ts counts them), so nothing of its progress is still on its way when the
+// other window reads the store. From the moment it has handed over (`isOpen` false) it starts
+// nothing more: the window that plays now is the only one that writes.
 
 export class GuardedKeyValueStore implements KeyValueStorePort {
-  private readonly inFlight = new InFlight();
-
   constructor(
     private readonly inner: KeyValueStorePort,
     private readonly isOpen: () => boolean,
   ) {}
 
-  /** Runs once every operation started so far (and any its answers started) has answered. */
-  whenSettled(done: () => void): void {
-    this.inFlight.whenSettled(done);
-  }
-
   get(key: string, onValue: (value: unknown) => void, onError: Failed): void {
-    if (!this.isOpen()) return;
-    this.inFlight.run((answer) =>
-      this.inner.get(
-        key,
-        (value) => answer(() => onValue(value)),
-        (error: FacilityError) => answer(() => onError(error)),
-      ),
-    );
+    if (this.isOpen()) this.inner.get(key, onValue, onError);
   }
 
   set(key: string, value: unknown, onDone: (stored: unknown) => void, onError: Failed): void {
-    if (!this.isOpen()) return;
-    this.inFlight.run((answer) =>
-      this.inner.set(
-        key,
-        value,
-        (stored) => answer(() => onDone(stored)),
-        (error) => answer(() => onError(error)),
-      ),
-    );
+    if (this.isOpen()) this.inner.set(key, value, onDone, onError);
   }
 
   remove(key: string, onDone: Ok, onError: Failed): void {
-    if (!this.isOpen()) return;
-    this.inFlight.run((answer) => this.inner.remove(key, () => answer(onDone), (error) => answer(() => onError(error))));
+    if (this.isOpen()) this.inner.remove(key, onDone, onError);
   }
 
   clear(onDone: Ok, onError: Failed): void {
-    if (!this.isOpen()) return;
-    this.inFlight.run((answer) => this.inner.clear(() => answer(onDone), (error) => answer(() => onError(error))));
+    if (this.isOpen()) this.inner.clear(onDone, onError);
   }
 }
 

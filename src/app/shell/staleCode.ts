@@ -1,0 +1,50 @@
+// A screen whose code cannot be loaded any more: this page runs an older build whose files the
+// server (or a newer offline worker) no longer has, and the browser answers the screen's module
+// with a 404. Instead of a button that does nothing, the page reloads once, at the screen the
+// player asked for, and so starts the build that is there now.
+
+import type { Router } from 'vue-router';
+import type { PagePort } from '../../components/platform/ports';
+import type { Reloads } from './reloads';
+
+// What browsers say when a module of a dynamic import does not load (Chromium, Safari,
+// Firefox), and the bundler's own words for a style sheet that does not.
+const CODE_GONE = /Failed to fetch dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i;
+
+export function isCodeGone(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return CODE_GONE.test(message);
+}
+
+export interface StaleCodeDeps {
+  router: Pick<Router, 'onError'>;
+  page: Pick<PagePort, 'onCodeLoadFailed'>;
+  reloads: Pick<Reloads, 'reload'>;
+  /** Tells the player, in their language, that the screen could not open. */
+  showTranslatedMessage(key: string): void;
+  defer(fn: () => void): void;
+}
+
+export const SCREEN_LOAD_FAILED = 'SCREEN_LOAD_FAILED';
+
+export function reloadWhenCodeIsGone(deps: StaleCodeDeps): void {
+  // One failure is told twice (the bundler's event, then the router's error with the screen it
+  // was for): gathered over one turn of the event loop, it is one reload or one message.
+  let failure: { reason: string; hash: string | undefined } | null = null;
+  const failed = (reason: string, hash?: string) => {
+    if (failure) {
+      failure.hash = hash ?? failure.hash;
+      return;
+    }
+    failure = { reason, hash };
+    deps.defer(() => {
+      const { reason: why, hash: at } = failure ?? { reason, hash };
+      failure = null;
+      if (!deps.reloads.reload('stale', why, at)) deps.showTranslatedMessage(SCREEN_LOAD_FAILED);
+    });
+  };
+  deps.router.onError((error: unknown, to) => {
+    if (isCodeGone(error)) failed(`the code of ${to.fullPath} did not load (${String(error)})`, `#${to.fullPath}`);
+  });
+  deps.page.onCodeLoadFailed((reason) => failed(`a module did not load (${reason})`));
+}

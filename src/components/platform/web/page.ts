@@ -1,0 +1,42 @@
+import type { PagePort } from '../ports';
+
+/** The browser page: reloads, the tab's session store for once-only marks, and the page's own events. */
+export class WebPage implements PagePort {
+  constructor(private readonly scope: Window & typeof globalThis = window) {}
+
+  reload(hash?: string): void {
+    // A fresh history entry at the address: the router then starts there as on any start.
+    if (hash !== undefined) this.scope.history.replaceState(null, '', hash);
+    this.scope.location.reload();
+  }
+
+  firstTimeThisSession(key: string): boolean {
+    // One tab's session spans every page address of the site: each address keeps its own marks.
+    const mark = `${key}@${this.scope.location.pathname}`;
+    try {
+      const store = this.scope.sessionStorage;
+      if (store.getItem(mark) !== null) return false;
+      store.setItem(mark, new Date().toISOString());
+      return true;
+    } catch {
+      return false; // a session that keeps nothing could not stop a second time
+    }
+  }
+
+  onCodeLoadFailed(listener: (reason: string) => void): void {
+    this.scope.addEventListener('vite:preloadError', (event) => {
+      const payload: unknown = (event as Event & { payload?: unknown }).payload;
+      listener(payload instanceof Error ? payload.message : String(payload));
+    });
+  }
+
+  onInput(listener: () => void): void {
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      this.scope.document.addEventListener(type, () => listener(), { capture: true, passive: true });
+    }
+  }
+
+  isVisible(): boolean {
+    return this.scope.document.visibilityState !== 'hidden';
+  }
+}
