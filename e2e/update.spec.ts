@@ -190,6 +190,10 @@ test.describe('a release of a newer build', () => {
 
   test('when another window has started the newer build, old pages reload once into it instead of failing: a result, a screen not loaded, a board page', async ({ context, page }) => {
     await page.close();
+    // Where the browser has Web Locks only one window plays and the others stand by until they
+    // reload; a browser without them lets every window play, and there the newer build starts under
+    // pages that are in use. That is the browser here.
+    await context.addInitScript(() => Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true }));
     // Three pages of the old build: one that has played a game and is back in free play, one that
     // only opened free play, one in a game.
     const played = await install(context);
@@ -236,6 +240,27 @@ test.describe('a release of a newer build', () => {
     await expect((await shown(browsing)).getByTestId('version')).toHaveText(new RegExp(`\\(${N1}\\)$`));
     expect(browsingLoads()).toBe(1);
     expect(server.missing.slice(gone)).toContainEqual(expect.stringMatching(/^assets\/.+\.(js|css)$/));
+  });
+
+  test('with one window playing and one standing by, the playing one starts the newer build on its quiet main screen; the other plays it after "Play here"', async ({ context, page }) => {
+    await page.close();
+    const playing = await install(context);
+    const waiting = await context.newPage();
+    await waiting.goto(server.url);
+    await expect(waiting.locator('#other-window h1')).toHaveText('Tovra is open in another window');
+
+    server.serve(sites.n1);
+    // The playing window looks for a newer build when it comes back to the front.
+    await playing.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await playing.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => running(playing), { timeout: 30_000 }).toBe(entryScript(sites.n1));
+    await settled(playing);
+
+    // The window standing by still runs the old build's page; asked to play, it starts afresh in the newer one.
+    await waiting.locator('[data-test="play-here"]').click();
+    await expect(playing.locator('#other-window h1')).toBeVisible();
+    await expect.poll(() => running(waiting), { timeout: 15_000 }).toBe(entryScript(sites.n1));
+    expect(await versionShown(waiting)).toContain(`(${N1})`);
   });
 
   test("from the first builds' hand-written worker, today's build arrives by the second or third start of a few seconds, with the progress", async ({ context, page }) => {
