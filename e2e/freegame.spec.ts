@@ -106,6 +106,7 @@ test.describe('on a tablet', () => {
   test('five tiles stand in a row', async ({ page }) => {
     await open(page, '#/free-game');
     const tiles = (await shown(page)).getByTestId('page-EASY').locator('[data-package="package_4"] .tile');
+    await expect(tiles.nth(5)).toBeAttached(); // the list is drawn once the stored progress is in
     const tops = await tiles.evaluateAll((els) => els.slice(0, 6).map((e) => Math.round(e.getBoundingClientRect().top)));
     expect(tops.slice(0, 5).every((t) => t === tops[0])).toBe(true);
     expect(tops[5]).toBeGreaterThan(tops[0] ?? 0);
@@ -117,6 +118,7 @@ test.describe('on a small phone', () => {
   test('three tiles stand in a row', async ({ page }) => {
     await open(page, '#/free-game');
     const tiles = (await shown(page)).getByTestId('page-EASY').locator('[data-package="package_4"] .tile');
+    await expect(tiles.nth(3)).toBeAttached(); // the list is drawn once the stored progress is in
     const tops = await tiles.evaluateAll((els) => els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)));
     expect(tops.slice(0, 3).every((t) => t === tops[0])).toBe(true);
     expect(tops[3]).toBeGreaterThan(tops[0] ?? 0);
