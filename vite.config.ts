@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => {
   const policy = (header: boolean) => contentSecurityPolicy(settings, { analytics, header });
   return {
     plugins: [
-      vue(),
+      // The few framework elements a screen uses as they are (not through the framework's Vue package).
+      vue({ template: { compilerOptions: { isCustomElement: (tag: string) => tag === 'ion-segment' || tag === 'ion-segment-button' } } }),
       iconFontPlugin(fileURLToPath(new URL('.', import.meta.url)), ({ names, bytes }) =>
         console.log(`icon font: ${names.length} icons, ${(bytes / 1024).toFixed(1)} KiB`),
       ),

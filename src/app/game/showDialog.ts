@@ -1,6 +1,6 @@
 // Popup dialogs of the screen framework for the game screen's requests; texts are shown as text.
 
-import { alertController } from '@ionic/vue';
+import { alertController } from '../shell/alerts';
 import { dialogName, presentDialog } from '../shell/choiceDialog';
 import type { DialogRequest } from './gameDialogs';
 import './gameDialogs.css';

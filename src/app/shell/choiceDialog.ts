@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from './alerts';
 
 export interface Choice {
   text: string;
