@@ -1,3 +1,4 @@
+import { RESTORED_NOTICE } from './lazyBackup';
 import { createLogger } from '../../shared/logger';
 import { ALL_DEVICE_KEYS, LOCAL_KEYS, PROFILE_KEY, PROFILE_MIRROR_KEY, SAVED_ITEMS_KEY } from '../../shared/storageKeys';
 import type { ItemRecord } from '../../shared/types';
@@ -33,8 +34,7 @@ function attempt<T>(step: () => T | Refusal): T | Refusal {
   }
 }
 
-/** The notice a restore leaves for the start after it. */
-export const RESTORED_NOTICE = 'progress-restored';
+export { RESTORED_NOTICE };
 
 export type SaveFailure = 'read' | 'save';
 

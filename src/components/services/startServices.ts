@@ -3,7 +3,7 @@ import type { Package } from '../../branding/constants/PACKAGES';
 import { createLogger } from '../../shared/logger';
 import type { Facilities } from '../platform/facilities';
 import { Analytics } from './Analytics';
-import { Backup } from './Backup';
+import { lazyBackup, type BackupParts, type BackupService } from './lazyBackup';
 import { GameHelper } from './GameHelper';
 import { Gameservice } from './Gameservice';
 import { ItemDB } from './ItemDB';
@@ -33,7 +33,7 @@ export interface Services {
   localNotifications: LocalNotifications;
   gameHelper: GameHelper;
   theme: Theme;
-  backup: Backup;
+  backup: BackupService;
 }
 
 export interface StartOptions {
@@ -41,6 +41,8 @@ export interface StartOptions {
   packages: readonly Package[];
   trackingId: string;
   appVersion?: string; // "0.1.0", written into backups
+  /** Makes the backup service; by default its code comes when the player first uses it. */
+  backup?: (parts: BackupParts) => BackupService;
   now?: () => Date;
   random?: () => number;
 }
@@ -71,11 +73,18 @@ export function startServices(f: Facilities, options: StartOptions): Services {
   );
   const gameHelper = new GameHelper(itemDB, profile);
   const theme = new Theme();
-  const backup = new Backup(storage, f.localStore, f.digest, f.fileSave, f.restart, {
-    appVersion: options.appVersion ?? '0.0.0',
-    currentRevision: () => profile.getProfile().revision,
-    catalogue: (id) => itemDB.selectById(id),
-    now: options.now,
+  const backup = (options.backup ?? lazyBackup)({
+    storage,
+    local: f.localStore,
+    digest: f.digest,
+    fileSave: f.fileSave,
+    restart: f.restart,
+    options: {
+      appVersion: options.appVersion ?? '0.0.0',
+      currentRevision: () => profile.getProfile().revision,
+      catalogue: (id) => itemDB.selectById(id),
+      now: options.now,
+    },
   });
 
   // Once per run, the first progress that could not be stored is told, in the player's language.

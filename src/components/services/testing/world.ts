@@ -18,6 +18,7 @@ import { FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { FakeLocalStore } from '../../platform/fake/localStore';
 import { FakeAppVersion, FakeDeviceInfo, FakeLifecycle } from '../../platform/fake/platform';
 import type { Facilities } from '../../platform/facilities';
+import { Backup } from '../Backup';
 import { startServices, type Services } from '../startServices';
 import { smallTree } from './trees';
 
@@ -89,5 +90,7 @@ export function start(
     trackingId: 'UA-12345678-1',
     now: options.now,
     random: () => 0,
+    // At once in tests, so that fakes answering at once answer within the call.
+    backup: (p) => new Backup(p.storage, p.local, p.digest, p.fileSave, p.restart, p.options),
   });
 }
