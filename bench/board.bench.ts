@@ -25,6 +25,8 @@ const RATIO = 3;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 20);
 const AGAINST = process.env.BENCH_AGAINST ?? 'HEAD~1';
+// `BENCH_GPU=off` or `on` measures one of the two settings only.
+const GPU_SETTINGS = (['GPU process off', 'GPU process on'] as const).filter((g) => !process.env.BENCH_GPU || g.endsWith(process.env.BENCH_GPU));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
@@ -192,7 +194,7 @@ const builds = [
 ];
 const servers = await Promise.all(builds.map((b) => serve(b.dist)));
 try {
-  for (const gpu of ['GPU process off', 'GPU process on'] as const) {
+  for (const gpu of GPU_SETTINGS) {
     const args = gpu === 'GPU process off' ? chromiumArgs : chromiumArgs.filter((a) => a !== '--disable-gpu');
     const browser = await chromium.launch({ executablePath: findChromium(), args });
     const figures = builds.map((): Figures => ({ idleMs: [], press: new Map() }));
