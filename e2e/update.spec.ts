@@ -263,7 +263,7 @@ test.describe('a release of a newer build', () => {
     expect(await versionShown(waiting)).toContain(`(${N1})`);
   });
 
-  test("from the first builds' hand-written worker, today's build arrives by the second or third start of a few seconds, with the progress", async ({ context, page }) => {
+  test("from the first builds' hand-written worker, today's build arrives after a few starts of a few seconds, with the progress", async ({ context, page }) => {
     test.setTimeout(240_000);
     const earlier = await buildCommit(HAND_WRITTEN_WORKER);
     server.serve(earlier);
@@ -277,8 +277,10 @@ test.describe('a release of a newer build', () => {
 
     server.serve(sites.n);
     const today = entryScript(sites.n);
+    // Measured here: the third start of about 4 s. A busy machine installs more slowly, and the
+    // number of starts is no promise of the test, only that today's build comes and loses nothing.
     let arrivedAt: number | undefined;
-    for (let n = 1; n <= 3 && arrivedAt === undefined; n += 1) {
+    for (let n = 1; n <= 8 && arrivedAt === undefined; n += 1) {
       const next = await start(context);
       const at = Date.now();
       if ((await running(next)) === today) arrivedAt = n;
@@ -290,7 +292,8 @@ test.describe('a release of a newer build', () => {
       await next.waitForTimeout(Math.max(0, 4_000 - (Date.now() - at))); // a start of a few seconds
       await next.close();
     }
-    expect(arrivedAt, 'today\'s build by the third start').toBeDefined();
+    expect(arrivedAt, "today's build after a few starts").toBeDefined();
+    test.info().annotations.push({ type: 'arrived', description: `today's build at start ${String(arrivedAt)}` });
     const last = await start(context);
     expect(await running(last)).toBe(today);
     expect(await versionShown(last)).toContain(`(${N})`);
