@@ -1,4 +1,3 @@
-import { hex, sha256Hex } from '../../../shared/sha256';
 import { createLogger } from '../../../shared/logger';
 import type { DigestPort } from '../ports';
 
@@ -25,7 +24,8 @@ export class WebDigest implements DigestPort {
   constructor(private readonly subtle: Subtle | undefined = findSubtle()) {}
 
   sha256(text: string, onHex: (hex: string) => void): void {
-    const own = () => onHex(sha256Hex(text));
+    // The app's own digest is fetched only where it is needed: most browsers never need it.
+    const own = () => void import('../../../shared/sha256').then(({ sha256Hex }) => onHex(sha256Hex(text)));
     if (!this.subtle) {
       this.tell('Web Crypto is not available here: the app computes its digests itself');
       return own();
@@ -38,7 +38,7 @@ export class WebDigest implements DigestPort {
       return own();
     }
     digest.then(
-      (bytes) => onHex(hex(new Uint8Array(bytes))),
+      (bytes) => onHex([...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, '0')).join('')),
       (error: unknown) => {
         this.tell('Web Crypto failed: the app computes its digests itself', error);
         own();
