@@ -182,6 +182,25 @@ test('offline, a puzzle of every difficulty and weekly puzzles of an early and a
   expect(problems).toEqual([]);
 });
 
+test('the profile screen says while the offline copy is made, then that the app plays offline', async ({ page, context }) => {
+  // The packs come last and are held back here, so the copy is still being made when the screen shows.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/branding/packs/*.pack', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.route(VIDEO_SITE, (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
+  await page.goto('./#/profile');
+  const line = (await shown(page)).getByTestId('offline');
+  await expect(line).toHaveText('Making the offline copy…');
+  await expect(line).toHaveAttribute('role', 'status');
+  release();
+  await expect(line).toHaveText('Ready to play offline', { timeout: 60_000 });
+  await start(page, '#/profile');
+  await expect((await shown(page)).getByTestId('offline')).toHaveText('Ready to play offline');
+});
+
 const KINDS: [string, string, string, string][] = [
   ['free play', '#/game/0057750/0-1', '0057750', 'freegame'],
   ['free play, middle', '#/game/0013935', '0013935', 'freegame'],
