@@ -168,6 +168,35 @@ test('offline, a puzzle address is answered from its pack with exactly the singl
   expect(missing).toBe('failed');
 });
 
+test('a damaged pack is never answered from: its puzzles come from the network', async ({ page, context }) => {
+  await install(page);
+  const path = 'easy/package_1/0057750.csv';
+  const damaged = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      const key = (await cache.keys()).find((request) => new URL(request.url).pathname === '/branding/packs/easy.pack');
+      if (key) {
+        await cache.put(key, new Response(new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3])));
+        return true;
+      }
+    }
+    return false;
+  });
+  expect(damaged).toBe(true);
+  const get = () =>
+    page.evaluate(
+      (address) =>
+        fetch(address).then(
+          async (response) => `${response.status} ${await response.text()}`,
+          () => 'failed',
+        ),
+      `./${LIBRARY}${path}`,
+    );
+  expect(await get()).toBe(`200 ${readFileSync(join(DIST, LIBRARY, path), 'latin1')}`);
+  await context.setOffline(true);
+  expect(await get()).toBe('failed');
+});
+
 test('offline, a puzzle of every difficulty and weekly puzzles of an early and a late year open on the board page', async ({ page, context }) => {
   const problems = collectProblems(page);
   await install(page);

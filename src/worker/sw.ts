@@ -27,8 +27,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 const log = createLogger('Offline');
 
 // Workbox fills the cache one file at a time; a few at a time take a fraction of that, and still
-// each one only once.
-const PARALLEL_FETCHES = 6;
+// each one only once. Only a few: on a slow line every fetch of the fill takes a share from the
+// pages the player opens meanwhile (a puzzle opened before the copy is ready comes from the network).
+const PARALLEL_FETCHES = 2;
 // The packs of the largest categories are a few hundred KB of text each once read.
 const PACKS_KEPT = 3;
 
@@ -42,7 +43,7 @@ let firstInstall = false;
 
 self.addEventListener('install', (event) => {
   firstInstall = self.registration.active === null;
-  // The app first, then the puzzle packs, at low priority: a page of the app loading meanwhile
+  // The app first, then the puzzle packs; all at low priority: a page of the app loading meanwhile
   // (its first visit, a puzzle opened from the network) goes first.
   const isPack = ([url]: [string, string]) => new URL(url).pathname.includes(`/${PACKS}`);
   const all = [...precache.getURLsToCacheKeys()];
@@ -54,7 +55,7 @@ self.addEventListener('install', (event) => {
       // for ever: the copy the page has just loaded is as good. Any other is fetched afresh, never an
       // older copy from the browser's cache.
       const cache: RequestCache = url === cacheKey ? 'default' : 'reload';
-      const request = new Request(url, { cache, credentials: 'same-origin', priority: isPack(next) ? 'low' : 'auto' });
+      const request = new Request(url, { cache, credentials: 'same-origin', priority: 'low' });
       await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
     }
   };
