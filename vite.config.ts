@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { readSettings, SETTINGS } from './src/branding/constants/settingsForms.ts';
 import { contentSecurityPolicy, cspMetaPlugin } from './tools/web/csp.ts';
 import { serviceWorkerPlugin } from './tools/web/serviceWorker.ts';
+import { puzzlePacksPlugin } from './tools/web/packs.ts';
 import { buildId, BUILD_ID_VARIABLE } from './tools/web/buildId.ts';
 import { settingsCheckPlugin } from './tools/web/settingsCheck.ts';
 import { weeklyCoveragePlugin } from './tools/web/weeklyCoverage.ts';
@@ -35,6 +36,9 @@ export default defineConfig(({ mode }) => {
       settingsCheckPlugin(settings),
       cspMetaPlugin(policy(false)),
       weeklyCoveragePlugin(ITEMS),
+      puzzlePacksPlugin(({ packs, files, bytes }) =>
+        console.log(`puzzle packs: ${files} puzzle files in ${packs} packs, ${(bytes / 1024).toFixed(1)} KiB`),
+      ),
       serviceWorkerPlugin(({ files, bytes }) =>
         console.log(`service worker: ${files} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MiB`),
       ),

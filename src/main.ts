@@ -127,6 +127,13 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     statusBar: facilities.statusBar,
     persistence: services.persistence,
     backup: services.backup,
+    offlineCopy: {
+      follow: (listener) => {
+        if (worker) return worker.followCopy(listener);
+        listener('none');
+        return () => undefined;
+      },
+    },
   };
 
   // 4. The floating-menu templates.

@@ -2,7 +2,8 @@
 // The offline worker, built by vite-plugin-pwa, which writes the build's file list into it.
 // Every file of the build is precached under a revision of its bytes and answered from the cache
 // by its exact address (no query or "Vary" ignored: an exact lookup is an index hit, a loose one
-// scans all ~2,400 entries). Navigations are the one exception: see pages.ts.
+// scans all ~150 entries). Navigations are one exception: see pages.ts. The puzzle library is the
+// other: it is precached as a few packs and each puzzle address is answered from its pack (packs.ts).
 //
 // A new build's worker fetches only the files whose revision changed and then waits: the pages
 // of the build before keep being answered from that build's files, which stay until it takes
@@ -15,15 +16,22 @@
 import { setCacheNameDetails } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { createLogger } from '../shared/logger';
 import { isEarlierBuildCache } from './caches';
 import { isSkipWaiting } from './messages';
 import { BOARD_PAGE, pageFor, START_PAGE } from './pages';
+import { PackMemory, PUZZLE_TYPE, puzzleAddress, readPack, type Pack, PACKS } from './packs';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-// Workbox fills the cache one file at a time, which takes half a minute for ~2,400 small files;
-// a few at a time do it in a few seconds, and still each one only once.
-const PARALLEL_FETCHES = 8;
+const log = createLogger('Offline');
+
+// Workbox fills the cache one file at a time; a few at a time take a fraction of that, and still
+// each one only once. Only a few: on a slow line every fetch of the fill takes a share from the
+// pages the player opens meanwhile (a puzzle opened before the copy is ready comes from the network).
+const PARALLEL_FETCHES = 2;
+// The packs of the largest categories are a few hundred KB of text each once read.
+const PACKS_KEPT = 3;
 
 setCacheNameDetails({ prefix: 'tovra' });
 const precache = new PrecacheController();
@@ -35,11 +43,19 @@ let firstInstall = false;
 
 self.addEventListener('install', (event) => {
   firstInstall = self.registration.active === null;
-  const queue = [...precache.getURLsToCacheKeys()];
+  // The app first, then the puzzle packs; all at low priority: a page of the app loading meanwhile
+  // (its first visit, a puzzle opened from the network) goes first.
+  const isPack = ([url]: [string, string]) => new URL(url).pathname.includes(`/${PACKS}`);
+  const all = [...precache.getURLsToCacheKeys()];
+  const queue = [...all.filter((entry) => !isPack(entry)), ...all.filter(isPack)];
   const fill = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       const [url, cacheKey] = next;
-      const request = new Request(url, { cache: 'reload', credentials: 'same-origin' }); // never an older copy from the browser's cache
+      // An address with the hash of its bytes in its name (no revision of its own) holds those bytes
+      // for ever: the copy the page has just loaded is as good. Any other is fetched afresh, never an
+      // older copy from the browser's cache.
+      const cache: RequestCache = url === cacheKey ? 'default' : 'reload';
+      const request = new Request(url, { cache, credentials: 'same-origin', priority: 'low' });
       await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
     }
   };
@@ -57,8 +73,30 @@ self.addEventListener('activate', (event) => {
 });
 cleanupOutdatedCaches();
 
-registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [], cleanURLs: false, directoryIndex: START_PAGE }));
+// A puzzle address: the file's text from its pack, as the host sends the single file. The pack not
+// in the cache yet (the first fill goes on), damaged, or without that file: the network, as with
+// no worker at all.
+const packs = new PackMemory(PACKS_KEPT, async (address): Promise<Pack | null> => {
+  const cacheKey = precache.getCacheKeyForURL(address);
+  if (!cacheKey) return null;
+  const response = await (await caches.open(precache.strategy.cacheName)).match(cacheKey);
+  if (!response) return null;
+  const read = await readPack(new Uint8Array(await response.arrayBuffer()));
+  if (read.ok) return read.pack;
+  log.warning(`The pack ${address} is unreadable, its puzzles come from the network`, read.reason);
+  return null;
+});
 const scope = new URL(self.registration.scope);
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && puzzleAddress(url, scope) !== null,
+  async ({ request, url }) => {
+    const address = puzzleAddress(url, scope);
+    const body = address && (await packs.get(address.pack.href))?.get(address.path);
+    if (body === undefined || body === null) return fetch(request);
+    return new Response(body, { status: 200, statusText: 'OK', headers: { 'Content-Type': PUZZLE_TYPE } });
+  },
+);
+registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [], cleanURLs: false, directoryIndex: START_PAGE }));
 const pages = { [START_PAGE]: precache.createHandlerBoundToURL(START_PAGE), [BOARD_PAGE]: precache.createHandlerBoundToURL(BOARD_PAGE) };
 registerRoute(
   ({ request, url }) => pageFor(url, request.mode, scope) !== null,

@@ -42,8 +42,10 @@ const FILES = {
   'assets/index-1a2b.js.map': '{}',
   'assets/index-1a2b.css': 'a{}',
   'assets/roboto-latin-400.woff2': 'font',
+  'assets/roboto-latin-400.woff': 'older font',
   'assets/icons.ttf': 'font',
   'branding/csv/ITEMS/campaign/CAMPAIGN001.csv': '9;9\n',
+  'branding/packs/campaign.pack': 'packed',
   'locales/general/de.json': '{}',
   'branding/img/a b.png': 'png',
   'branding/img/sea.webp': 'webp',
@@ -55,11 +57,11 @@ const FILES = {
 };
 
 describe('the offline worker: what it precaches', () => {
-  it('lists every built file of every kind and size, but not itself or source maps', async () => {
+  it('lists every built file of every kind and size, but not itself, source maps, the single puzzle files or WOFF fonts', async () => {
     const { urls, warnings, reports } = await precacheList(buildFolder(FILES));
     expect(urls).toEqual(
       Object.keys(FILES)
-        .filter((path) => path !== 'sw.js' && !path.endsWith('.map'))
+        .filter((path) => path !== 'sw.js' && !path.endsWith('.map') && !path.startsWith('branding/csv/') && !path.endsWith('.woff'))
         .sort(),
     );
     expect(warnings).toEqual([]);

@@ -7,12 +7,17 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 // itself (src/components/platform/web/serviceWorker.ts) and decides itself when a newer build's
 // worker, which installs and waits, takes over (src/app/shell/updates.ts): the plugin writes no
 // registration script and no web app manifest (ours is a file of public/).
+// The puzzle library is precached as its packs (tools/web/packs.ts), not as ~2,300 single files.
 
 export const WORKER_FILE = 'sw.js';
 
-/** Every file of the build but the worker itself and source maps, whatever its kind or size. */
+/**
+ * Every file of the build but the worker itself, source maps, the single puzzle files (their packs
+ * are in) and the fonts' WOFF copies: the style sheet offers WOFF2 first, and every browser with
+ * service workers reads WOFF2, so the WOFF copies are never fetched there.
+ */
 export const PRECACHE_PATTERNS = ['**/*'];
-export const PRECACHE_IGNORED = ['**/*.map', WORKER_FILE];
+export const PRECACHE_IGNORED = ['**/*.map', WORKER_FILE, 'branding/csv/**', '**/*.woff'];
 // Far above any one file we ship (the largest is a few hundred KB); a file over it would be left
 // out of the list, and Workbox's default is only 2 MiB.
 export const LARGEST_FILE = 32 * 1024 * 1024;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeOfflineWorker } from '../../components/platform/fake/offlineWorker';
 import { fakeShell, record } from '../shell/testing/fakeShell';
 import { createProfileCtrl } from './profileCtrl';
 
@@ -33,5 +34,25 @@ describe('profile screen', () => {
     const ctrl = createProfileCtrl(services, navigator);
     ctrl.enter();
     expect(ctrl.keeping.value).toBe(keeping);
+  });
+
+  it('says while the offline copy is made and once it is ready, only while shown; nothing without a worker', () => {
+    const worker = new FakeOfflineWorker();
+    const { services, navigator } = fakeShell({ worker });
+    const ctrl = createProfileCtrl(services, navigator);
+    ctrl.enter();
+    expect(ctrl.offline.value).toBe('making');
+    worker.copyIs('ready');
+    expect(ctrl.offline.value).toBe('ready');
+    ctrl.leave();
+    worker.copyIs('none');
+    expect(ctrl.offline.value).toBe('ready');
+    ctrl.enter();
+    expect(ctrl.offline.value).toBe('none');
+
+    const native = fakeShell();
+    const withoutWorker = createProfileCtrl(native.services, native.navigator);
+    withoutWorker.enter();
+    expect(withoutWorker.offline.value).toBe('none');
   });
 });

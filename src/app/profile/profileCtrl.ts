@@ -10,6 +10,8 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
   const rankLabel = ref('ACHIEVEMENT_RANK_1');
   const theme = ref(DEFAULT_THEME);
   const keeping = ref<'kept' | 'may-clear' | 'unknown'>('unknown');
+  const offline = ref<'making' | 'ready' | 'none'>('none');
+  let stopFollowing: (() => void) | null = null;
 
   function enter(): void {
     level.value = profile.getLevel();
@@ -18,6 +20,13 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
     const resumable = utils.resumeableGame();
     if (resumable) theme.value = picturedTheme(resumable.theme, theme.value);
     services.persistence.keeping((answer) => (keeping.value = answer));
+    stopFollowing?.();
+    stopFollowing = services.offlineCopy.follow((copy) => (offline.value = copy));
+  }
+
+  function leave(): void {
+    stopFollowing?.();
+    stopFollowing = null;
   }
 
   return {
@@ -26,7 +35,9 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
     rankLabel,
     theme,
     keeping,
+    offline,
     enter,
+    leave,
     back: () => navigator.navigateTo('app'),
     rules: () => navigator.navigateTo('tutorial'),
     video: () => navigator.navigateTo('video'),

@@ -77,6 +77,11 @@ export interface PersistenceForScreens {
   keeping(onAnswer: (keeping: 'kept' | 'may-clear' | 'unknown') => void): void;
 }
 
+export interface OfflineCopyForScreens {
+  /** The offline copy now and on every change ('none' in the phone's web view), until the returned function is called. */
+  follow(listener: (copy: 'making' | 'ready' | 'none') => void): () => void;
+}
+
 export interface StatusBarForScreens {
   setColor(hex: string): void;
 }
@@ -93,6 +98,7 @@ export interface ScreenServices {
   statusBar: StatusBarForScreens | null;
   persistence: PersistenceForScreens;
   backup: BackupForScreens;
+  offlineCopy: OfflineCopyForScreens;
 }
 
 /** The moves between screens, shared by every screen and the welcome dialog. */

@@ -178,6 +178,13 @@ export interface AppRestartPort {
 }
 
 /** The browser's offline worker of the app; absent in the phone's web view, which has no worker. */
+/**
+ * The copy of the app kept for use without a network: `making` while the first one is made,
+ * `ready` once one is there (a newer build's copy being made meanwhile changes nothing), `none`
+ * where the browser keeps none.
+ */
+export type OfflineCopy = 'making' | 'ready' | 'none';
+
 export interface OfflineWorkerPort {
   /**
    * `waiting`: a newer build's worker has installed and waits for this page's build to go.
@@ -188,6 +195,8 @@ export interface OfflineWorkerPort {
   checkForUpdate(): void;
   /** Tells the waiting worker to take over now. */
   activateWaiting(): void;
+  /** Reports the offline copy now and on every change, until the returned function is called. */
+  followCopy(listener: (copy: OfflineCopy) => void): () => void;
 }
 
 /** The page the app runs in. */

@@ -1,6 +1,7 @@
 import { PACKAGES } from '../../../branding/constants/PACKAGES';
 import type { RestoreFailure, SaveFailure } from '../../../components/services/Backup';
 import type { CheckedBackup, Refusal } from '../../../components/services/backupFile';
+import { FakeOfflineWorker } from '../../../components/platform/fake/offlineWorker';
 import type { ItemRecord } from '../../../shared/types';
 import type { RouteName, RouteParams } from '../routeNames';
 import type { HideObject, Navigator, ScreenServices } from '../services';
@@ -18,6 +19,8 @@ export interface FakeWorld {
   restoreLater: boolean;
   waiting: (() => void)[];
   keeping?: 'kept' | 'may-clear' | 'unknown';
+  /** The offline worker; none, as in the phone's web view, unless given. */
+  worker?: FakeOfflineWorker;
   /** How a backup ends: its file name, a share sheet closed, or a failure. */
   saveOutcome: 'saved' | 'cancelled' | SaveFailure;
   /** What the check of a chosen file finds. */
@@ -69,6 +72,13 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
     },
     packages: PACKAGES,
     persistence: { keeping: (onAnswer) => onAnswer(w.keeping ?? 'unknown') },
+    offlineCopy: {
+      follow: (listener) => {
+        if (w.worker) return w.worker.followCopy(listener);
+        listener('none');
+        return () => undefined;
+      },
+    },
     gameservice: {
       showLeaderBoard: (id) => calls.push(`showLeaderBoard ${id}`),
       showAchievements: () => calls.push('showAchievements'),

@@ -1,6 +1,6 @@
 import { createLogger } from '../../../shared/logger';
 import { SKIP_WAITING, type SkipWaitingMessage } from '../../../worker/messages';
-import type { OfflineWorkerPort } from '../ports';
+import type { OfflineCopy, OfflineWorkerPort } from '../ports';
 
 const log = createLogger('Offline');
 
@@ -17,12 +17,16 @@ class WebOfflineWorker implements OfflineWorkerPort {
   private listeners: Listeners | null = null;
   private waitingSeen = false; // reported before anyone watched
   private controlled: boolean;
+  private copy: OfflineCopy;
+  private readonly copyListeners = new Set<(copy: OfflineCopy) => void>();
 
   constructor(
     private readonly workers: ServiceWorkerContainer,
     scope: Window,
   ) {
     this.controlled = workers.controller !== null;
+    // Until the registration answers: a page with a worker has its copy; any other is about to make it.
+    this.copy = this.controlled ? 'ready' : 'making';
     // Another build's worker answering a page that had one is a take-over; the first worker
     // taking the page that installed it is not.
     workers.addEventListener('controllerchange', () => {
@@ -33,7 +37,10 @@ class WebOfflineWorker implements OfflineWorkerPort {
     const register = () => {
       workers.register('./sw.js').then(
         (registration) => this.registered(registration),
-        (error: unknown) => log.warning('No service worker: the app needs the network to start', String(error)),
+        (error: unknown) => {
+          log.warning('No service worker: the app needs the network to start', String(error));
+          this.copyNow('none');
+        },
       );
     };
     if (this.controlled) register();
@@ -43,18 +50,35 @@ class WebOfflineWorker implements OfflineWorkerPort {
 
   private registered(registration: ServiceWorkerRegistration | undefined): void {
     // A browser that refuses workers quietly (an automated one) may answer with none at all.
-    if (!registration) return;
-    log.info('Ready for use without a network');
+    if (!registration) {
+      this.copyNow('none');
+      return;
+    }
     this.registration = registration;
     const follow = (worker: ServiceWorker | null) => {
       worker?.addEventListener('statechange', () => {
         if (worker.state === 'installed') this.installed(registration);
+        this.copyNow(copyOf(registration));
+        if (worker.state === 'activated') log.info('Ready for use without a network');
       });
     };
     registration.addEventListener('updatefound', () => follow(registration.installing));
     follow(registration.installing);
     this.installed(registration);
+    this.copyNow(copyOf(registration));
     if (this.controlled) this.checkForUpdate();
+  }
+
+  private copyNow(copy: OfflineCopy): void {
+    if (copy === this.copy) return;
+    this.copy = copy;
+    this.copyListeners.forEach((listener) => listener(copy));
+  }
+
+  followCopy(listener: (copy: OfflineCopy) => void): () => void {
+    this.copyListeners.add(listener);
+    listener(this.copy);
+    return () => this.copyListeners.delete(listener);
   }
 
   /** A worker that waits while this page has one of its own: a newer build is ready. */
@@ -81,6 +105,16 @@ class WebOfflineWorker implements OfflineWorkerPort {
     const message: SkipWaitingMessage = { type: SKIP_WAITING };
     this.registration?.waiting?.postMessage(message);
   }
+}
+
+/**
+ * An active worker has filled its cache (it activates only after): the copy is there, whatever a
+ * newer build's worker is doing. With none active, one installing or about to activate makes it;
+ * one that failed to install leaves none, and the next start tries again.
+ */
+export function copyOf(registration: Pick<ServiceWorkerRegistration, 'active' | 'installing' | 'waiting'>): OfflineCopy {
+  if (registration.active) return 'ready';
+  return registration.installing || registration.waiting ? 'making' : 'none';
 }
 
 /** The worker, or null in the phone's web view (its files ship inside the app) and where browsers have none. */
