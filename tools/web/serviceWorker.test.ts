@@ -41,6 +41,7 @@ const FILES = {
   'assets/index-1a2b.js': 'code',
   'assets/index-1a2b.js.map': '{}',
   'assets/index-1a2b.css': 'a{}',
+  'assets/crashSdk-9f8e.js': 'the crash reporter, fetched only where reports go out',
   'assets/roboto-latin-400.woff2': 'font',
   'assets/roboto-latin-400.woff': 'older font',
   'assets/icons.ttf': 'font',
@@ -57,11 +58,11 @@ const FILES = {
 };
 
 describe('the offline worker: what it precaches', () => {
-  it('lists every built file of every kind and size, but not itself, source maps, the single puzzle files or WOFF fonts', async () => {
+  it('lists every built file of every kind and size, but not itself, source maps, the single puzzle files, WOFF fonts or the crash reporter', async () => {
     const { urls, warnings, reports } = await precacheList(buildFolder(FILES));
     expect(urls).toEqual(
       Object.keys(FILES)
-        .filter((path) => path !== 'sw.js' && !path.endsWith('.map') && !path.startsWith('branding/csv/') && !path.endsWith('.woff'))
+        .filter((path) => path !== 'sw.js' && !path.endsWith('.map') && !path.startsWith('branding/csv/') && !path.endsWith('.woff') && !/^assets\/crashSdk-/.test(path))
         .sort(),
     );
     expect(warnings).toEqual([]);

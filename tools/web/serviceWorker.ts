@@ -13,11 +13,13 @@ export const WORKER_FILE = 'sw.js';
 
 /**
  * Every file of the build but the worker itself, source maps, the single puzzle files (their packs
- * are in) and the fonts' WOFF copies: the style sheet offers WOFF2 first, and every browser with
- * service workers reads WOFF2, so the WOFF copies are never fetched there.
+ * are in), the fonts' WOFF copies (the style sheet offers WOFF2 first, and every browser with
+ * service workers reads WOFF2, so the WOFF copies are never fetched there) and the crash
+ * reporter's SDK: it is fetched after the first screen only where reports are sent, and a report
+ * needs the network anyway, so offline the app runs on without it, as it does when it fails to load.
  */
 export const PRECACHE_PATTERNS = ['**/*'];
-export const PRECACHE_IGNORED = ['**/*.map', WORKER_FILE, 'branding/csv/**', '**/*.woff'];
+export const PRECACHE_IGNORED = ['**/*.map', WORKER_FILE, 'branding/csv/**', '**/*.woff', 'assets/crashSdk-*.js'];
 // Far above any one file we ship (the largest is a few hundred KB); a file over it would be left
 // out of the list, and Workbox's default is only 2 MiB.
 export const LARGEST_FILE = 32 * 1024 * 1024;
