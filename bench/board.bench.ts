@@ -5,9 +5,9 @@
 // 1080x1920 canvas):
 //   1. main-thread CPU time of five idle seconds on the board with the redraw policy;
 //   2. a press to the compositor's drawing of the frame that shows it (a browser trace), at full
-//      speed and at 4x CPU slowdown, for a finger (a touch held 90 ms, on a board asleep since its
-//      last paint) and for a mouse (moved onto the cell, resting, then pressed), with the GPU
-//      process on and off.
+//      speed and at 4x CPU slowdown, for a finger (a touch held 90 ms, a moment after the last
+//      one; at full speed also on a board left alone for 4 s) and for a mouse (moved onto the
+//      cell, resting, then pressed), with the GPU process on and off.
 // Each figure is the median and 95th percentile of a round's presses; the lines give min / median /
 // max over the rounds. Not a test: it prints, it does not judge.
 
@@ -93,7 +93,8 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
-type Input = 'touch' | 'mouse';
+// A finger at play (presses a moment apart), a finger on a board left alone for seconds, a mouse.
+type Input = 'touch' | 'touch asleep' | 'mouse';
 
 /** The cell centres the presses go to, in page pixels: a band of empty cells of CAMPAIGN001. */
 function cellAt(i: number): { x: number; y: number } {
@@ -116,11 +117,13 @@ async function presses(page: Page, session: CDPSession, input: Input): Promise<n
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
   });
-  for (let i = 0; i < PRESSES; i++) {
+  const count = input === 'touch asleep' ? Math.min(PRESSES, 8) : PRESSES;
+  for (let i = 0; i < count; i++) {
     const { x, y } = cellAt(i);
-    if (input === 'touch') {
-      // A finger: down on a board that has been asleep since its last paint, held, lifted.
-      await page.waitForTimeout(250);
+    if (input !== 'mouse') {
+      // A finger: down, held, lifted; at play a moment after the last press, or on a board left
+      // alone long enough for its frames to stop.
+      await page.waitForTimeout(input === 'touch' ? 250 : 4000);
       await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 8, radiusY: 8, force: 1, id: 1 }] });
       await page.waitForTimeout(90);
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -170,7 +173,7 @@ async function measureRound(browser: Browser, origin: string, figures: Figures, 
       figures.idleMs.push(((await metric(session, 'TaskDuration')) - before) * 1000);
     }
     for (const rate of [1, 4]) {
-      for (const input of ['touch', 'mouse'] as const) {
+      for (const input of rate === 1 ? (['touch', 'touch asleep', 'mouse'] as const) : (['touch', 'mouse'] as const)) {
         await openBoard(page, origin);
         await session.send('Emulation.setCPUThrottlingRate', { rate });
         const times = await presses(page, session, input);
@@ -216,7 +219,7 @@ try {
       builds.forEach((build, i) => {
         const entry = (figures[i] as Figures).press.get(key);
         if (!entry) return;
-        console.log(`  ${build.label.padEnd(24)} ${key.padEnd(9)} press to drawn frame: median ${spread(entry.medians)} ms, p95 ${spread(entry.p95s)} ms`);
+        console.log(`  ${build.label.padEnd(24)} ${key.padEnd(15)} press to drawn frame: median ${spread(entry.medians)} ms, p95 ${spread(entry.p95s)} ms`);
       });
     }
   }

@@ -171,6 +171,9 @@ export function play(
 
   const loop = createFrameLoop({
     policy: options.policy ?? 'saving',
+    // A player at play presses again within seconds: the frames keep running that long, so a
+    // press never waits for the display to start producing frames again.
+    awakeAfterActivityMs: 3000,
     requestFrame: (callback) => window.requestAnimationFrame(callback),
     cancelFrame: (handle) => window.cancelAnimationFrame(handle),
     step() {

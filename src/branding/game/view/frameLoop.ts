@@ -16,6 +16,12 @@ export interface FrameLoopOptions {
   clearTimer?: (handle: number) => void;
   policy?: RedrawPolicy; // every frame only to measure what the policy saves
   now?: () => number; // the clock of the frames' times; the page's by default
+  /**
+   * For this long after a press or a pointer move the loop keeps asking for frames (painting none
+   * it does not need), so the next press of a player at play finds the display's frames running
+   * instead of waiting for them to start again. 0: sleep at once.
+   */
+  awakeAfterActivityMs?: number;
 }
 
 export interface FrameLoop {
@@ -48,6 +54,8 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
   let lastPaint = 0;
   let paints = 0;
   let frames = 0;
+  const awakeMs = options.awakeAfterActivityMs ?? 0;
+  let lastActivity = -Infinity;
 
   function wake(): void {
     if (running && frameHandle === null) frameHandle = options.requestFrame(frame);
@@ -73,7 +81,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       paints += 1;
       options.paint(time);
     }
-    if (everyFrame) wake();
+    if (everyFrame || now() - lastActivity < awakeMs) wake();
     else sleep(Math.max(0, lastPaint + INTERVAL - time));
   }
 
@@ -91,6 +99,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     },
     pointerActivity() {
       pointer = true;
+      lastActivity = now();
       wake();
     },
     restart() {
@@ -102,6 +111,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       if (frameHandle !== null) options.cancelFrame(frameHandle);
       frameHandle = null;
       pointer = true;
+      lastActivity = now();
       frame(now());
     },
     get paints() {
