@@ -297,7 +297,10 @@ export function play(
       engine,
       layout: next,
       activity(timeStamp, kind) {
-        if (kind !== 'press') return loop.pointerActivity();
+        if (kind !== 'press') {
+          loop.inputSeen();
+          return loop.pointerActivity();
+        }
         pendingPress = { time: timeStamp, frame: loop.frames };
         // Painted from the press itself: a board asleep since its last paint shows the mark in the
         // very frame the browser makes for the press, without waiting for an animation frame.

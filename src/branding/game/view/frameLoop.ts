@@ -33,6 +33,8 @@ export interface FrameLoop {
   restart(): void;
   /** Step and paint now, outside an animation frame (a press: its mark should not wait for one). */
   paintNow(): void;
+  /** The player's pointer moved over the board: frames keep running a while (`awakeAfterActivityMs`). */
+  inputSeen(): void;
   readonly paints: number;
   readonly frames: number;
 }
@@ -99,6 +101,9 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     },
     pointerActivity() {
       pointer = true;
+      wake();
+    },
+    inputSeen() {
       lastActivity = now();
       wake();
     },
