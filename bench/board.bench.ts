@@ -11,59 +11,16 @@
 // Each figure is the median and 95th percentile of a round's presses; the lines give min / median /
 // max over the rounds. Not a test: it prints, it does not judge.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, symlinkSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { bothBuilds, serveFolder } from './otherBuild';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const VIEWPORT = { width: 360, height: 640 };
 const RATIO = 3;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 20);
-const AGAINST = process.env.BENCH_AGAINST ?? 'HEAD~1';
 // `BENCH_GPU=off` or `on` measures one of the two settings only.
 const GPU_SETTINGS = (['GPU process off', 'GPU process on'] as const).filter((g) => !process.env.BENCH_GPU || g.endsWith(process.env.BENCH_GPU));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
-  '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.csv': 'text/csv', '.webmanifest': 'application/manifest+json',
-};
-
-/** A plain static server of one folder: what a host gives the built app. */
-function serve(folder: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(folder, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    done({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-  }));
-}
-
-/** The other build's folder, built once per commit. */
-function otherBuild(): { label: string; dist: string } {
-  const sha = execFileSync('git', ['rev-parse', '--short', AGAINST], { cwd: ROOT, encoding: 'utf8' }).trim();
-  const tree = join(tmpdir(), `tovra-bench-${sha}`);
-  const dist = join(tree, 'dist');
-  if (!existsSync(join(dist, 'board.html'))) {
-    if (!existsSync(tree)) execFileSync('git', ['worktree', 'add', '--detach', tree, sha], { cwd: ROOT, stdio: 'ignore' });
-    // The same packages as this checkout: the lock file rarely changes between neighbouring commits.
-    if (!existsSync(join(tree, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
-    console.log(`building ${sha} in ${tree} …`);
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: tree, stdio: 'inherit' });
-  }
-  return { label: sha, dist };
-}
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: readonly number[], p: number) => {
@@ -190,12 +147,8 @@ async function measureRound(browser: Browser, origin: string, figures: Figures, 
   }
 }
 
-const other = otherBuild();
-const builds = [
-  { label: 'this build', dist: join(ROOT, 'dist') },
-  { label: `${other.label} (${AGAINST})`, dist: other.dist },
-];
-const servers = await Promise.all(builds.map((b) => serve(b.dist)));
+const builds = bothBuilds();
+const servers = await Promise.all(builds.map((b) => serveFolder(b.dist)));
 try {
   for (const gpu of GPU_SETTINGS) {
     const args = gpu === 'GPU process off' ? chromiumArgs : chromiumArgs.filter((a) => a !== '--disable-gpu');

@@ -2,11 +2,9 @@
 // slow link: every answer waits a round trip, and all bodies share one line of a fixed rate.
 // For the offline bench; its service worker's own fetches go through the link too.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -122,18 +120,4 @@ export async function serveSlowly(site: string, link: Link): Promise<SlowSite> {
   };
 }
 
-/**
- * A commit of this repository built in a worktree of its own in the system's temporary folder,
- * with this checkout's dependencies; kept, so later runs reuse it. The built site's folder.
- */
-export function buildCommit(root: string, commit: string): string {
-  const hash = execFileSync('git', ['rev-parse', '--short', `${commit}^{commit}`], { cwd: root, encoding: 'utf8' }).trim();
-  const tree = join(tmpdir(), `tovra-offline-bench-${hash}`);
-  const site = join(tree, 'dist');
-  if (existsSync(join(site, 'sw.js'))) return site;
-  if (!existsSync(tree)) execFileSync('git', ['worktree', 'add', '--detach', tree, hash], { cwd: root, stdio: 'ignore' });
-  if (!existsSync(join(tree, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
-  rmSync(site, { recursive: true, force: true });
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
-  return site;
-}
+export { buildCommit } from './otherBuild';
