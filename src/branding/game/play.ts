@@ -171,9 +171,6 @@ export function play(
 
   const loop = createFrameLoop({
     policy: options.policy ?? 'saving',
-    // A player at play presses again within seconds: the frames keep running that long, so a
-    // press never waits for the display to start producing frames again.
-    awakeAfterActivityMs: 3000,
     requestFrame: (callback) => window.requestAnimationFrame(callback),
     cancelFrame: (handle) => window.cancelAnimationFrame(handle),
     step() {
@@ -297,10 +294,7 @@ export function play(
       engine,
       layout: next,
       activity(timeStamp, kind) {
-        if (kind !== 'press') {
-          loop.inputSeen();
-          return loop.pointerActivity();
-        }
+        if (kind !== 'press') return loop.pointerActivity();
         pendingPress = { time: timeStamp, frame: loop.frames };
         // Painted from the press itself: a board asleep since its last paint shows the mark in the
         // very frame the browser makes for the press, without waiting for an animation frame.

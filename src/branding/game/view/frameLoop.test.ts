@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFrameLoop, type RedrawPolicy } from './frameLoop';
 
 /** A display at 60 frames a second and the page's timers, run by hand on one clock. */
-function setup(policy: RedrawPolicy = 'saving', awakeAfterActivityMs = 0) {
+function setup(policy: RedrawPolicy = 'saving') {
   let pending: ((time: number) => void) | null = null;
   const timers = new Map<number, { at: number; callback: () => void }>();
   let nextTimer = 1;
@@ -26,7 +26,6 @@ function setup(policy: RedrawPolicy = 'saving', awakeAfterActivityMs = 0) {
     step: () => (steps += 1),
     paint: (t) => painted.push(t),
     now: () => time,
-    awakeAfterActivityMs,
   });
   /** `count` display refreshes: the timers due by then fire, then a requested frame runs. */
   const frames = (count: number) => {
@@ -107,22 +106,6 @@ describe('redraw policy', () => {
     loop.stop();
     loop.paintNow();
     expect(painted.length).toBe(3);
-  });
-
-  it('stays awake a while after a press, asking for frames but painting only what is due, then sleeps', () => {
-    const { loop, frames, painted, requested } = setup('saving', 3000);
-    loop.start();
-    frames(120); // asleep, painting once a second
-    const paintsBefore = painted.length;
-    const askedBefore = requested();
-    loop.paintNow();
-    frames(150); // 2.5 s: a frame asked for on every refresh, two clock paints
-    expect(requested() - askedBefore).toBeGreaterThanOrEqual(149);
-    expect(painted.length - paintsBefore).toBe(3);
-    frames(60); // past 3 s the loop sleeps again
-    const asleep = requested();
-    frames(60);
-    expect(requested() - asleep).toBeLessThanOrEqual(2);
   });
 
   it('paints every frame only when asked to, for measuring', () => {

@@ -16,12 +16,6 @@ export interface FrameLoopOptions {
   clearTimer?: (handle: number) => void;
   policy?: RedrawPolicy; // every frame only to measure what the policy saves
   now?: () => number; // the clock of the frames' times; the page's by default
-  /**
-   * For this long after a press or a pointer move the loop keeps asking for frames (painting none
-   * it does not need), so the next press of a player at play finds the display's frames running
-   * instead of waiting for them to start again. 0: sleep at once.
-   */
-  awakeAfterActivityMs?: number;
 }
 
 export interface FrameLoop {
@@ -33,8 +27,6 @@ export interface FrameLoop {
   restart(): void;
   /** Step and paint now, outside an animation frame (a press: its mark should not wait for one). */
   paintNow(): void;
-  /** The player's pointer moved over the board: frames keep running a while (`awakeAfterActivityMs`). */
-  inputSeen(): void;
   readonly paints: number;
   readonly frames: number;
 }
@@ -56,8 +48,6 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
   let lastPaint = 0;
   let paints = 0;
   let frames = 0;
-  const awakeMs = options.awakeAfterActivityMs ?? 0;
-  let lastActivity = -Infinity;
 
   function wake(): void {
     if (running && frameHandle === null) frameHandle = options.requestFrame(frame);
@@ -83,7 +73,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       paints += 1;
       options.paint(time);
     }
-    if (everyFrame || now() - lastActivity < awakeMs) wake();
+    if (everyFrame) wake();
     else sleep(Math.max(0, lastPaint + INTERVAL - time));
   }
 
@@ -103,10 +93,6 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       pointer = true;
       wake();
     },
-    inputSeen() {
-      lastActivity = now();
-      wake();
-    },
     restart() {
       first = true;
       wake();
@@ -116,7 +102,6 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       if (frameHandle !== null) options.cancelFrame(frameHandle);
       frameHandle = null;
       pointer = true;
-      lastActivity = now();
       frame(now());
     },
     get paints() {
