@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ITEMS } from '../src/branding/constants/ITEMS';
 import type { ItemRecord } from '../src/shared/types';
 import { expect, notFirstStart, open, route, shown, test } from './app';
-import { boardReady, pressCell, puzzleOf, solve, stored } from './game';
+import { boardReady, pressCell, puzzleOf, putStored, solve, stored } from './game';
 
 // The browser keeps progress in IndexedDB. What an earlier build left in localStorage moves over.
 
@@ -79,20 +79,7 @@ test('the worst-case progress, every puzzle saved with a full board, is read and
   expect(text.length).toBeGreaterThan(3_000_000);
   // The map goes in as the app keeps it: JSON text under its key, in the app's own database.
   await open(page, '#/app');
-  await page.evaluate(
-    (t) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tovra', 1);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('values', 'readwrite', { durability: 'strict' });
-          tx.objectStore('values').put(t, 'savedItems');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-        req.onerror = () => reject(req.error ?? new Error('open failed'));
-      }),
-    text,
-  );
+  await putStored(page, 'savedItems', text);
   const id = Object.keys(ITEMS.easy.package_1 ?? {})[0]?.slice(0, -4) ?? '';
   await restart(page, `#/game/${id}/0-1`);
   await boardReady(page);

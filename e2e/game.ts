@@ -120,6 +120,24 @@ export function stored<T>(page: Page, key: string): Promise<T | undefined> {
   );
 }
 
+/** Puts a text under a key of the app's device store (IndexedDB "tovra"), as the app keeps it. */
+export function putStored(page: Page, key: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([k, t]) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tovra', 1);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('values', 'readwrite', { durability: 'strict' });
+          tx.objectStore('values').put(t, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+        request.onerror = () => reject(request.error ?? new Error('open failed'));
+      }),
+    [key, text] as const,
+  );
+}
+
 /** The page is put away, as when the player switches to another app or tab. */
 export async function hidePage(page: Page): Promise<void> {
   await page.evaluate(() => {

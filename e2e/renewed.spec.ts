@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ITEMS } from '../src/branding/constants/ITEMS';
 import type { ItemRecord, SavedBoard } from '../src/shared/types';
 import { expect, notFirstStart, open, test } from './app';
-import { boardReady, puzzleOf, stored } from './game';
+import { boardReady, puzzleOf, putStored, stored } from './game';
 
 // A puzzle remade under a kept id never shows a board made on its earlier version: the board is
 // set aside in the record, the puzzle opens fresh, the player is told once, and the record keeps
@@ -18,20 +18,7 @@ function fullBoard(n: number): SavedBoard {
 
 async function plant(page: Page, records: Saved): Promise<void> {
   await open(page, '#/app');
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('tovra', 1);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('values', 'readwrite', { durability: 'strict' });
-          tx.objectStore('values').put(text, 'savedItems');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-        request.onerror = () => reject(request.error ?? new Error('open failed'));
-      }),
-    JSON.stringify(records),
-  );
+  await putStored(page, 'savedItems', JSON.stringify(records));
   await page.waitForLoadState('networkidle');
   await page.goto('about:blank');
 }
