@@ -34,7 +34,6 @@ import { reloadWhenCodeIsGone } from './app/shell/staleCode';
 import { createUpdateFlow } from './app/shell/updates';
 import { BUILD_ID } from './shared/build';
 import { createLogger } from './shared/logger';
-
 import type { Facilities } from './components/platform/facilities';
 import { GuardedKeyValueStore, GuardedLocalStore } from './components/platform/web/guardedStores';
 import { WindowGate } from './components/platform/web/windowGate';

@@ -31,8 +31,13 @@ export class Persistence {
 
   private askOnceWithProgress(): void {
     const port = this.port;
-    if (!port || this.asking || !this.itemDB.hasFinishedPuzzle()) return;
-    if (this.local.read(this.prefix + PERSIST_ASKED_KEY) !== null) return;
+    if (!port || this.asking) return;
+    // Asked in an earlier run: nothing more to do in this one, whatever is saved.
+    if (this.local.read(this.prefix + PERSIST_ASKED_KEY) !== null) {
+      this.asking = true;
+      return;
+    }
+    if (!this.itemDB.hasFinishedPuzzle()) return;
     this.asking = true;
     port.persisted(
       (persisted) => {
