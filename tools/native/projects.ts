@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TovraCapacitorConfig } from '../../capacitor.config';
+import { SPLASH_BACKGROUND } from '../art/src/native';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -108,7 +109,44 @@ export function javaProblems({ appId }: Pick<Identity, 'appId'>, root = ROOT): s
   return problems;
 }
 
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+const STORYBOARD = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
+
+/** "#1b277c" as the storyboard writes a colour: red, green and blue from 0 to 1. */
+function storyboardColour(hex: string): [number, number, number] {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
+}
+
+/**
+ * Both launch screens stand on the launch colour: Android's launch theme and the window behind the web
+ * view take it from values/splash.xml (drawn with the pictures), the iOS launch screen's view holds it.
+ */
+export function launchProblems(root = ROOT): string[] {
+  const problems: string[] = [];
+  const styles = read(root, STYLES);
+  if (styles === undefined) problems.push(`${STYLES} is missing`);
+  else {
+    const style = (name: string): string => new RegExp(`<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+    if (!style('AppTheme.NoActionBarLaunch').includes('<item name="windowSplashScreenBackground">@color/splash_background</item>')) {
+      problems.push(`${STYLES}: the launch theme's windowSplashScreenBackground is not @color/splash_background`);
+    }
+    if (!style('AppTheme.NoActionBar').includes('<item name="android:windowBackground">@color/splash_background</item>')) {
+      problems.push(`${STYLES}: the app theme's android:windowBackground is not @color/splash_background`);
+    }
+  }
+  const storyboard = read(root, STORYBOARD);
+  if (storyboard === undefined) problems.push(`${STORYBOARD} is missing`);
+  else {
+    const colour = /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)"/.exec(storyboard)?.slice(1).map(Number);
+    const wanted = storyboardColour(SPLASH_BACKGROUND);
+    if (!colour || colour.some((c, i) => Math.abs(c - (wanted[i] ?? 0)) > 0.5 / 255)) {
+      problems.push(`${STORYBOARD}: the launch screen's background is not ${SPLASH_BACKGROUND}`);
+    }
+  }
+  return problems;
+}
+
 /** Every rule of this file over the projects below `root`. */
 export function projectProblems(identity: Identity, root = ROOT): string[] {
-  return [...identityProblems(identity, root), ...manifestProblems(root), ...javaProblems(identity, root)];
+  return [...identityProblems(identity, root), ...manifestProblems(root), ...javaProblems(identity, root), ...launchProblems(root)];
 }

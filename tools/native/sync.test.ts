@@ -162,6 +162,8 @@ describe('what the projects hold besides what a sync writes', () => {
     'android/app/src/androidTest/java',
     'ios/App/App.xcodeproj/project.pbxproj',
     'ios/App/App/Info.plist',
+    'android/app/src/main/res/values/styles.xml',
+    'ios/App/App/Base.lproj/LaunchScreen.storyboard',
   ];
   function copyProjects(): string {
     const root = scratch();
@@ -219,6 +221,17 @@ describe('what the projects hold besides what a sync writes', () => {
       'a source in a folder its package does not name',
       (root: string) => edit(join(root, instrumented), (t) => t.replace('package app.tovra.puzzle;', 'package app.tovra.puzzle.tests;')),
       [`${instrumented} declares package app.tovra.puzzle.tests but lies in app/tovra/puzzle/`],
+    ],
+    [
+      'a launch screen on white',
+      (root: string) => {
+        edit(join(root, 'android/app/src/main/res/values/styles.xml'), (t) => t.replace('">@color/splash_background</item>\n    </style>\n</resources>', '">#FFFFFF</item>\n    </style>\n</resources>'));
+        edit(join(root, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'), (t) => t.replace(/red="[\d.]+" green="[\d.]+" blue="[\d.]+"/, 'red="1" green="1" blue="1"'));
+      },
+      [
+        "android/app/src/main/res/values/styles.xml: the launch theme's windowSplashScreenBackground is not @color/splash_background",
+        "ios/App/App/Base.lproj/LaunchScreen.storyboard: the launch screen's background is not #1b277c",
+      ],
     ],
   ])('name %s', (_, change, expected) => {
     const root = copyProjects();
