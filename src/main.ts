@@ -9,6 +9,7 @@ import '@fontsource/roboto/500.css';
 // The icon font cut to the icons the app draws, made by the build (tools/art/iconFont.ts).
 import './generated/icons/icons.css';
 import './theme/app.css';
+import './theme/statusBar.css';
 import { createApp, ref } from 'vue';
 import App from './App.vue';
 import { fadeTransition } from './app/shell/fade';
