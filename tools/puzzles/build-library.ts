@@ -1,5 +1,5 @@
 // `npm run puzzles:generate`: makes the whole library from the committed seed, on every core, and
-// writes the puzzle files and ITEMS.ts. The same seed gives the same bytes.
+// writes the puzzle files, ITEMS.ts and SIZES.ts. The same seed gives the same bytes.
 
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,7 @@ import { writePuzzleFile } from './format';
 import { layoutKey, puzzleKey } from './duplicates';
 import { makeAnswer, type GenerateAnswer, type GenerateJob } from './generate-worker';
 import { itemsSource, treeOf } from './items-source';
+import { sizesSource } from './sizes-source';
 import { LABELS } from './labels';
 import { LIBRARY_SEED, planLibrary, type PlannedFile } from './library';
 import { biggestFor } from './model';
@@ -19,12 +20,14 @@ const log = createLogger('Puzzles');
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const CSV_ROOT = join(ROOT, 'public', 'branding', 'csv');
 export const ITEMS_FILE = join(ROOT, 'src', 'branding', 'constants', 'ITEMS.ts');
+export const SIZES_FILE = join(ROOT, 'src', 'branding', 'constants', 'SIZES.ts');
 
 export interface BuildOptions {
   seed?: string;
   lastYear?: number; // of the weekly puzzles
   outRoot?: string;
   itemsFile?: string;
+  sizesFile?: string;
   threads?: number;
 }
 
@@ -76,7 +79,10 @@ export async function buildLibrary(options: BuildOptions = {}): Promise<number> 
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, text);
   });
-  writeFileSync(options.itemsFile ?? ITEMS_FILE, itemsSource(treeOf(plan)));
+  const tree = treeOf(plan);
+  writeFileSync(options.itemsFile ?? ITEMS_FILE, itemsSource(tree));
+  const sizes = new Map(plan.map((f) => [f.path, f.size]));
+  writeFileSync(options.sizesFile ?? SIZES_FILE, sizesSource(tree, (path) => sizes.get(path) ?? 0));
   const seconds = (performance.now() - started) / 1000;
   log.info(`${plan.length} puzzle files and ITEMS written in ${seconds.toFixed(1)} s`);
   return seconds;
