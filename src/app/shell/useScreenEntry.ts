@@ -12,7 +12,7 @@ export interface ScreenEntry {
   /** Report the view after the screen is shown rather than before. */
   viewAfterShown?: boolean;
   back: () => void;
-  /** Android status bar colour, read after the screen's own entry work. */
+  /** Android status bar colour in the light look, read after the screen's own entry work. */
   statusBarColor: () => string;
   /** The screen's own work on entry, before the status bar is coloured. */
   onEnter?: () => void;
@@ -26,16 +26,14 @@ export interface ScreenEntry {
  * focus moves to its heading.
  */
 export function useScreenEntry(services: ScreenServices, entry: ScreenEntry): void {
-  const { analytics, platform, statusBar } = services;
+  const { analytics, platform, look } = services;
   const screen = getCurrentInstance();
   onIonViewWillEnter(() => {
     if (entry.view !== undefined && !entry.viewAfterShown) analytics.trackView(entry.view);
     registerBackAction(entry.screen, entry.back);
     entry.onEnter?.();
     const color = entry.statusBarColor();
-    platform.whenReady(() => {
-      if (platform.device.platform === 'android') statusBar?.setColor(color);
-    });
+    platform.whenReady(() => look.statusBarColor(color));
   });
   onIonViewDidEnter(() => {
     entry.onShown?.();

@@ -4,7 +4,7 @@ import { Device } from '@capacitor/device';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { createLogger } from '../../../shared/logger';
 import type {
@@ -94,6 +94,9 @@ export class CapacitorScreen implements KeepAwakePort, StatusBarPort, SplashScre
   setColor(hex: string): void {
     if (Capacitor.getPlatform() !== 'android') return; // iOS keeps its own status bar
     quietly('status bar colour', () => StatusBar.setBackgroundColor({ color: hex }));
+  }
+  setDark(dark: boolean): void {
+    quietly('status bar style', () => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Default }));
   }
   hide(): void {
     quietly('hide splash screen', () => SplashScreen.hide());
