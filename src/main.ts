@@ -3,7 +3,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 // The icon font cut to the icons the app draws, made by the build (tools/art/iconFont.ts).
@@ -121,7 +120,7 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     choice: () => services.profile.getProfile().look,
     root: document.documentElement,
     media: window.matchMedia?.('(prefers-color-scheme: dark)') ?? null,
-    loadDark: () => import('./theme/dark.css'),
+    loadDark: () => import('./app/shell/darkLook'),
     statusBar: facilities.statusBar,
     coloursStatusBar: () => services.platform.isReady && services.platform.device.platform === 'android',
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLook, dimmed, lookChoice, type LookDeps } from './look';
+import { dimmed } from './darkLook';
+import { createLook, lookChoice, type LookDeps } from './look';
 
 function world(choice: unknown, systemDark = false, sheet: 'loads' | 'fails' = 'loads') {
   const events: string[] = [];
@@ -13,7 +14,7 @@ function world(choice: unknown, systemDark = false, sheet: 'loads' | 'fails' = '
     media,
     loadDark: () => {
       loads++;
-      return state.sheet === 'loads' ? Promise.resolve() : Promise.reject(new Error('offline'));
+      return state.sheet === 'loads' ? import('./darkLook') : Promise.reject(new Error('offline'));
     },
     statusBar: { setColor: (hex) => events.push(`bar ${hex}`), setDark: (dark) => events.push(`bar ${dark ? 'dark' : 'light'}`) },
     coloursStatusBar: () => true,
@@ -36,20 +37,18 @@ describe('the look', () => {
     const w = world(choice, system);
     await w.applied();
     expect(w.look.dark).toBe(dark);
-    expect(w.events).toContain(`ion-palette-dark ${String(dark)}`);
+    // a light start never loads the dark look
+    expect([w.events.includes('ion-palette-dark true'), w.loads()]).toEqual(dark ? [true, 1] : [false, 0]);
   });
 
-  it('loads the dark sheet once, before the class goes on, and switches back and forth', async () => {
+  it('loads the dark look once, before its class goes on, and switches back and forth', async () => {
     const w = world('dark');
-    const changes: boolean[] = [];
-    w.look.onChange((dark) => changes.push(dark));
     await w.applied();
     w.state.choice = 'light';
     await w.applied();
     w.state.choice = 'dark';
     await w.applied();
     expect(w.loads()).toBe(1);
-    expect(changes).toEqual([true, false, true]);
     expect(w.events.filter((e) => e.startsWith('ion-palette-dark'))).toEqual(['ion-palette-dark true', 'ion-palette-dark false', 'ion-palette-dark true']);
   });
 
@@ -75,7 +74,7 @@ describe('the look', () => {
     expect(w.look.dark).toBe(false);
   });
 
-  it('stays light and readable when the dark sheet cannot load, and tries again next time', async () => {
+  it('stays light and readable when the dark look cannot load, and tries again next time', async () => {
     const w = world('dark', false, 'fails');
     await w.applied();
     expect(w.look.dark).toBe(false);
@@ -90,7 +89,9 @@ describe('the look', () => {
     w.look.statusBarColor('#1b277c');
     w.state.choice = 'dark';
     await w.applied();
-    expect(w.events.filter((e) => e.startsWith('bar'))).toEqual(['bar light', 'bar #1b277c', 'bar dark', 'bar #131b57']);
+    w.state.choice = 'light';
+    await w.applied();
+    expect(w.events.filter((e) => e.startsWith('bar'))).toEqual(['bar #1b277c', 'bar dark', 'bar #131b57', 'bar light', 'bar #1b277c']);
   });
 
   it('reads stored choices and dims colours', () => {

@@ -1,7 +1,7 @@
 // The app's look: light or dark, as the player chose it with the profile, or as the system says
-// ("system", the default). The dark look is the class "ion-palette-dark" on the page's root, with
-// its style sheet loaded the first time it is needed, so the first screen of a light start
-// carries none of it. The status bar follows: in the dark look every screen's colour is dimmed.
+// ("system", the default). The first screen carries only the choice: the dark look itself (its
+// style sheet, the class "ion-palette-dark" on the page's root, the dimmed status bar) is a
+// module of its own, loaded the first time the dark look is wanted. A light start loads none of it.
 
 import type { StatusBarForScreens } from './services';
 
@@ -13,14 +13,6 @@ export function lookChoice(value: unknown): LookChoice {
   return value === 'light' || value === 'dark' ? value : 'system';
 }
 
-/** A colour as the dark look shows it: seven tenths of its light. "#1b277c" gives "#131b57". */
-export function dimmed(hex: string): string {
-  if (!/^#[0-9a-f]{6}$/i.test(hex)) return hex;
-  const n = Number.parseInt(hex.slice(1), 16);
-  const part = (shift: number) => Math.round(((n >> shift) & 255) * 0.7).toString(16).padStart(2, '0');
-  return `#${part(16)}${part(8)}${part(0)}`;
-}
-
 export interface LookDeps {
   /** The stored choice, read anew each time: the profile may be replaced when the store answers. */
   choice: () => unknown;
@@ -28,8 +20,8 @@ export interface LookDeps {
   root: { classList: { toggle(name: string, on: boolean): unknown } };
   /** The system's setting; null where the browser cannot tell. */
   media: { matches: boolean; addEventListener(type: 'change', listener: () => void): void } | null;
-  /** Loads the dark look's style sheet. */
-  loadDark: () => Promise<unknown>;
+  /** Loads the dark look (its module brings its style sheet). */
+  loadDark: () => Promise<{ createDarkLook: (deps: LookDeps, color: string | null) => Look }>;
   statusBar: Pick<StatusBarForScreens, 'setColor' | 'setDark'> | null;
   /** Whether the status bar takes colours (Android, once the platform is ready). */
   coloursStatusBar: () => boolean;
@@ -38,74 +30,44 @@ export interface LookDeps {
 export interface Look {
   /** True while the dark look is shown. */
   readonly dark: boolean;
-  /** Shows the look the choice and the system give; done once it is on the page. */
+  /** Shows the look the choice and the system give; `done` once it is on the page. */
   apply(done?: () => void): void;
-  /** The status bar colour of the screen shown, in the look of the moment. */
+  /** The status bar colour of the screen shown (its light look's colour). */
   statusBarColor(hex: string): void;
-  /** Every change of look, with `dark` already up to date. */
-  onChange(listener: (dark: boolean) => void): void;
+}
+
+/** Whether the choice and the system ask for the dark look now. */
+export function wantsDark(deps: Pick<LookDeps, 'choice' | 'media'>): boolean {
+  const choice = lookChoice(deps.choice());
+  return choice === 'dark' || (choice === 'system' && deps.media?.matches === true);
 }
 
 export function createLook(deps: LookDeps): Look {
-  let dark = false;
-  let sheet: Promise<unknown> | null = null;
+  let full: Look | null = null; // the dark look's module, once it was wanted
   let color: string | null = null;
-  let turn = 0;
-  const listeners: ((dark: boolean) => void)[] = [];
-
-  function paintBar(): void {
-    if (color === null || !deps.coloursStatusBar()) return;
-    deps.statusBar?.setColor(dark ? dimmed(color) : color);
-  }
-
-  let shown = false; // once the first look is on the page
-  function show(wanted: boolean): void {
-    if (shown && wanted === dark) return;
-    const changed = wanted !== dark;
-    shown = true;
-    dark = wanted;
-    deps.root.classList.toggle('ion-palette-dark', wanted);
-    deps.statusBar?.setDark(wanted);
-    paintBar();
-    if (changed) for (const listener of listeners) listener(wanted);
-  }
-
-  function apply(done?: () => void): void {
-    const choice = lookChoice(deps.choice());
-    const wanted = choice === 'dark' || (choice === 'system' && deps.media?.matches === true);
-    const mine = ++turn;
-    if (!wanted) {
-      show(false);
-      done?.();
-      return;
-    }
-    sheet ??= deps.loadDark();
-    // The sheet that will not load leaves the light look: the app stays readable.
-    const finish = (ok: boolean) => {
-      if (mine === turn) show(ok);
-      done?.();
-    };
-    sheet.then(
-      () => finish(true),
-      () => {
-        sheet = null;
-        finish(false);
-      },
-    );
-  }
-
-  deps.media?.addEventListener('change', () => apply());
-  return {
+  const look: Look = {
     get dark() {
-      return dark;
+      return full?.dark === true;
     },
-    apply,
+    apply(done) {
+      if (full) return full.apply(done);
+      if (!wantsDark(deps)) return done?.();
+      // A module that will not load leaves the light look: the app stays readable, and the next
+      // change of screen tries again.
+      deps.loadDark().then(
+        ({ createDarkLook }) => {
+          full ??= createDarkLook(deps, color);
+          full.apply(done);
+        },
+        () => done?.(),
+      );
+    },
     statusBarColor(hex) {
       color = hex;
-      paintBar();
-    },
-    onChange(listener) {
-      listeners.push(listener);
+      if (full) full.statusBarColor(hex);
+      else if (deps.coloursStatusBar()) deps.statusBar?.setColor(hex);
     },
   };
+  deps.media?.addEventListener('change', () => look.apply());
+  return look;
 }

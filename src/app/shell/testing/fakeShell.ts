@@ -107,7 +107,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       choice: () => w.look,
       root: { classList: { toggle: (name, on) => calls.push(`root ${name} ${String(on)}`) } },
       media: { matches: w.systemDark === true, addEventListener: () => undefined },
-      loadDark: () => Promise.resolve(),
+      loadDark: () => import('../darkLook'),
       statusBar: null,
       coloursStatusBar: () => false,
     }),
