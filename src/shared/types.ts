@@ -68,6 +68,7 @@ export interface BoardConfiguration {
   isTablet: boolean;
   rootPath: string; // asset root relative to the board page, ending in "/"
   showRulesDialogAfter?: number; // milliseconds
+  dark?: boolean; // the app's dark look: dimmed paper and pictures, light counts
 }
 
 /** Texts the board draws, translated by the game screen. */
