@@ -1,6 +1,6 @@
 // `npm run puzzles:generate`: makes the whole library from the committed seed, on every core, and
-// writes the puzzle files and ITEMS.ts. The same seed gives the same bytes. `extendWeekly` adds the
-// weekly puzzles of new years to the shipped library with the bytes a whole rebuild would give them.
+// writes the puzzle files, ITEMS.ts and SIZES.ts. The same seed gives the same bytes. `extendWeekly` adds
+// the weekly puzzles of new years to the shipped library with the bytes a whole rebuild would give them.
 
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,7 @@ import { readPuzzleFile, writePuzzleFile } from './format';
 import { layoutKey, puzzleKey } from './duplicates';
 import { makeAnswer, type GenerateAnswer, type GenerateJob } from './generate-worker';
 import { itemsSource, treeOf } from './items-source';
+import { sizesSource } from './sizes-source';
 import { LABELS } from './labels';
 import { LIBRARY_SEED, planLibrary, WEEKLY_LAST_YEAR, type PlannedFile } from './library';
 import { biggestFor } from './model';
@@ -21,12 +22,14 @@ const log = createLogger('Puzzles');
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const CSV_ROOT = join(ROOT, 'public', 'branding', 'csv');
 export const ITEMS_FILE = join(ROOT, 'src', 'branding', 'constants', 'ITEMS.ts');
+export const SIZES_FILE = join(ROOT, 'src', 'branding', 'constants', 'SIZES.ts');
 
 export interface BuildOptions {
   seed?: string;
   lastYear?: number; // of the weekly puzzles
   outRoot?: string;
   itemsFile?: string;
+  sizesFile?: string;
   threads?: number;
 }
 
@@ -86,6 +89,14 @@ function writeFiles(files: readonly PlannedFile[], answers: readonly GenerateAns
   });
 }
 
+/** The catalogue (ITEMS.ts) and the grid sizes (SIZES.ts) of every file of the plan. */
+function writeIndexes(plan: readonly PlannedFile[], options: BuildOptions): void {
+  const tree = treeOf(plan);
+  writeFileSync(options.itemsFile ?? ITEMS_FILE, itemsSource(tree));
+  const sizes = new Map(plan.map((f) => [f.path, f.size]));
+  writeFileSync(options.sizesFile ?? SIZES_FILE, sizesSource(tree, (path) => sizes.get(path) ?? 0));
+}
+
 export async function buildLibrary(options: BuildOptions = {}): Promise<number> {
   const started = performance.now();
   const plan = planLibrary(options.seed ?? LIBRARY_SEED, options.lastYear);
@@ -94,7 +105,7 @@ export async function buildLibrary(options: BuildOptions = {}): Promise<number> 
   const outRoot = options.outRoot ?? CSV_ROOT;
   rmSync(join(outRoot, 'ITEMS'), { recursive: true, force: true });
   writeFiles(plan, answers, outRoot);
-  writeFileSync(options.itemsFile ?? ITEMS_FILE, itemsSource(treeOf(plan)));
+  writeIndexes(plan, options);
   const seconds = (performance.now() - started) / 1000;
   log.info(`${plan.length} puzzle files and ITEMS written in ${seconds.toFixed(1)} s`);
   return seconds;
@@ -138,7 +149,7 @@ export interface ExtendOptions extends BuildOptions {
 /**
  * Weekly puzzles up to the end of `lastYear` added to the shipped library: only the new years' files
  * are made, the bytes a whole rebuild gives them (the plan appends them after every shipped file,
- * and a repeat of a shipped puzzle is made again as the rebuild would), and ITEMS is written anew.
+ * and a repeat of a shipped puzzle is made again as the rebuild would), and ITEMS and SIZES are written anew.
  * A shipped library that is not what the plan says stops it before anything is written.
  */
 export async function extendWeekly(options: ExtendOptions): Promise<PlannedFile[]> {
@@ -160,7 +171,7 @@ export async function extendWeekly(options: ExtendOptions): Promise<PlannedFile[
   }
   const made = await makePuzzles(fresh, options.threads);
   writeFiles(fresh, withoutRepeats(fresh, made, jobOf, read.seen), outRoot);
-  writeFileSync(options.itemsFile ?? ITEMS_FILE, itemsSource(treeOf(plan)));
+  writeIndexes(plan, options);
   return fresh;
 }
 

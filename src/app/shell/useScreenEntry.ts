@@ -14,7 +14,7 @@ export interface ScreenEntry {
   viewAfterShown?: boolean;
   back: () => void;
   /**
-   * The status bar's colour, read after the screen's own entry work and followed while the screen is
+   * The status bar's colour in the light look, read after the screen's own entry work and followed while the screen is
    * shown (the main screen's theme changes when the stored progress arrives after it opened).
    */
   statusBarColor: () => string;
@@ -29,16 +29,16 @@ export interface ScreenEntry {
  * view report and the status bar colour. Once it is shown, focus moves to its heading.
  */
 export function useScreenEntry(services: ScreenServices, entry: ScreenEntry): void {
-  const { analytics, platform, statusBar } = services;
+  const { analytics, platform, look } = services;
   const screen = getCurrentInstance();
   let following: WatchStopHandle | undefined;
   onIonViewWillEnter(() => {
     if (entry.view !== undefined && !entry.viewAfterShown) analytics.trackView(entry.view);
     registerBackAction(entry.screen, entry.back);
     entry.onEnter?.();
-    colourStatusBar(entry.statusBarColor(), platform, statusBar);
+    colourStatusBar(entry.statusBarColor(), platform, look);
     following?.();
-    following = watch(entry.statusBarColor, (color) => colourStatusBar(color, platform, statusBar));
+    following = watch(entry.statusBarColor, (color) => colourStatusBar(color, platform, look));
   });
   onIonViewWillLeave(() => {
     following?.();

@@ -100,6 +100,9 @@ export class CapacitorScreen implements KeepAwakePort, StatusBarPort, SplashScre
     quietly('status bar colour', () => StatusBar.setBackgroundColor({ color: hex }));
     quietly('status bar icons', () => StatusBar.setStyle({ style: lightContentOn(hex) ? Style.Dark : Style.Light }));
   }
+  setDark(dark: boolean): void {
+    quietly('status bar style', () => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Default }));
+  }
   hide(): void {
     quietly('hide splash screen', () => SplashScreen.hide());
   }
