@@ -101,3 +101,12 @@ test('a web view that writes the inset as a variable instead gets the same band'
   await page.evaluate((inset) => document.documentElement.style.setProperty('--safe-area-inset-top', `${inset}px`), INSET);
   await expectBand(page, '#1b277c');
 });
+
+test('in the dark look the band is dimmed as the screens are', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await emulateInset(page, { top: INSET });
+  await open(page, '#/free-game');
+  await expectBand(page, '#131b57'); // seven tenths of #1b277c
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expectBand(page, '#1b277c');
+});
