@@ -272,6 +272,30 @@ test.describe('counts of full lines and crossed-off ships', () => {
   });
 });
 
+test.describe('in more contrast, a board painted by changed areas', () => {
+  test.use({ viewport: PHONE, deviceScaleFactor: 2 });
+
+  test('is exactly the board painted whole, crossing-off lines included', async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    const at = grid(PHONE, 9)(2);
+    const canvases: string[] = [];
+    for (const query of [`id=${ID}&tools=0`, `id=${ID}&tools=0&redraw=every-frame`]) {
+      await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
+      await openBoard(page, query);
+      // a full column crossed off, a one-cell ship crossed off the legend and back, a full row
+      await page.mouse.click(at.columnLabel(8).x, at.columnLabel(8).y);
+      await nextPaint(page);
+      for (const [r, c] of [[5, 5], [5, 5], [4, 5], [6, 5], [5, 4], [5, 6], [4, 5], [4, 5], [4, 5]] as const) {
+        await page.mouse.click(at.cell(r, c).x, at.cell(r, c).y);
+        await nextPaint(page);
+      }
+      canvases.push(await page.evaluate(() => document.querySelector('canvas')?.toDataURL() ?? ''));
+    }
+    expect(canvases[0]?.length).toBeGreaterThan(1000);
+    expect(canvases[0] === canvases[1], 'the canvas after partial paints equals the canvas painted whole').toBe(true);
+  });
+});
+
 test.describe('undo, told', () => {
   test.use({ viewport: PHONE });
 

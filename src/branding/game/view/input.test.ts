@@ -74,7 +74,7 @@ describe('where a finger may scroll a board larger than the window', () => {
     ['the header, left', (l: Layout) => [l.timer.x, l.timer.y], true],
   ] as const)('%s: %s', (_name, at, scrolls) => {
     const { layout, engine } = setup();
-    const [x, y] = at(layout);
+    const [x = 0, y = 0] = at(layout);
     expect(pressMarksNothing(layout, engine.state, x, y)).toBe(scrolls);
   });
 });

@@ -194,7 +194,8 @@ function labelRect(node: TextNode): Rect {
 /**
  * Every part of the scene a press can change, with how it looks and where: the marks, the
  * hover frame, the counts and the legend. The rest (timer, rank line, hint label, rank marks)
- * is in `fixed`, which a partial paint may not see change.
+ * is in `fixed`, which a partial paint may not see change; so are the crossing-off lines of more
+ * contrast, strokes whose edges a clip of several areas draws a shade unlike a whole paint's.
  */
 export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: string } {
   const parts: PaintedParts = new Map();
@@ -206,7 +207,9 @@ export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: str
   scene.columnLabels.forEach((node, i) => parts.set(`c${i}`, { look: textLook(node), rect: labelRect(node) }));
   scene.rowLabels.forEach((node, i) => parts.set(`r${i}`, { look: textLook(node), rect: labelRect(node) }));
   scene.legend.forEach((row, i) => row.forEach((node, j) => parts.set(`l${i}.${j}`, { look: pictureLook(node), rect: node })));
-  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background)].join('/');
+  const struck = (nodes: readonly (TextNode | PictureNode)[]) => nodes.map((node) => (node.struck === true ? 'x' : '-')).join('');
+  const strikes = scene.moreContrast ? [struck(scene.rowLabels), struck(scene.columnLabels), ...scene.legend.map(struck)].join('|') : '';
+  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background), strikes].join('/');
   return { parts, fixed };
 }
 
