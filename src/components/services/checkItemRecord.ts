@@ -40,6 +40,7 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'isFinished', required: false, ok: isBoolean, reason: 'bad isFinished' },
   { field: 'isCorrect', required: false, ok: isBoolean, reason: 'bad isCorrect' },
   { field: 'solved', required: false, ok: isBoolean, reason: 'bad solved' },
+  { field: 'hintsUsed', required: false, ok: (v) => isCount(v) && Number.isInteger(v), reason: 'bad hintsUsed' },
 ];
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
