@@ -108,12 +108,16 @@ function at(s: State, r: number, c: number): number {
   return s.cells[r * s.n + c] as number;
 }
 
-/** Starts a finding: the proposals that follow belong to it. */
-function begin(out: Proposals, reason: () => Reason): void {
+/** Starts a finding: the proposals that follow belong to it (callers skip it where none are kept). */
+function begin(out: Proposals, reason: Reason): void {
   if (!out.findings) return;
-  out.current = { level: out.level, reason: reason(), cells: [] };
+  out.current = { level: out.level, reason, cells: [] };
   out.findings.push(out.current);
 }
+
+const DIAGONALS = [[-1, -1], [-1, 1], [1, -1], [1, 1]] as const;
+const SIDES = [[-1, 0], [1, 0], [0, -1], [0, 1]] as const; // up, down, left, right
+const ALONG = [[0, 1], [1, 0]] as const; // along a row, down a column
 
 function note(out: Proposals, k: number, n: number, value: number): void {
   const finding = out.current;
@@ -241,7 +245,8 @@ export function isBroken(s: State): boolean {
 const lines: Rule = (s, out) => {
   const n = s.n;
   for (let i = 0; i < n; i++) {
-    for (const vertical of [false, true]) {
+    for (let turn = 0; turn < 2; turn++) {
+      const vertical = turn === 1;
       let ships = 0, open = 0;
       for (let j = 0; j < n; j++) {
         const v = vertical ? at(s, j, i) : at(s, i, j);
@@ -252,8 +257,10 @@ const lines: Rule = (s, out) => {
       const count = (vertical ? s.colCounts[i] : s.rowCounts[i]) ?? 0;
       const value = ships === count ? SEA : ships + open === count ? SHIP : UNKNOWN;
       if (value === UNKNOWN) continue;
-      const line: LineKind = vertical ? 'column' : 'row';
-      begin(out, () => (value === SEA ? { kind: 'countReached', line, index: i, count } : { kind: 'allNeeded', line, index: i, need: open }));
+      if (out.findings) {
+        const line: LineKind = vertical ? 'column' : 'row';
+        begin(out, value === SEA ? { kind: 'countReached', line, index: i, count } : { kind: 'allNeeded', line, index: i, need: open });
+      }
       for (let j = 0; j < n; j++) {
         const r = vertical ? j : i;
         const c = vertical ? i : j;
@@ -269,12 +276,12 @@ const around: Rule = (s, out) => {
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (at(s, r, c) !== SHIP) continue;
-      begin(out, () => ({ kind: 'diagonals', piece: { row: r, col: c } }));
-      for (const [dr, dc] of [[-1, -1], [-1, 1], [1, -1], [1, 1]] as const) {
+      if (out.findings) begin(out, { kind: 'diagonals', piece: { row: r, col: c } });
+      for (const [dr, dc] of DIAGONALS) {
         if (at(s, r + dr, c + dc) === UNKNOWN) propose(s, out, r + dr, c + dc, SEA);
       }
       const ch = s.given[r]?.[c] ?? OPEN_CHAR;
-      const offsets = [[-1, 0], [1, 0], [0, -1], [0, 1]] as const;
+      if (ch === OPEN_CHAR) continue; // a piece of the player's: its shape is no given
       let want = pieceSides(ch);
       let shape: PieceShape = ch as PieceShape;
       if (ch === 'X') {
@@ -288,9 +295,9 @@ const around: Rule = (s, out) => {
         }
       }
       if (!want) continue;
-      begin(out, () => ({ kind: 'pieceSides', piece: { row: r, col: c }, shape }));
+      if (out.findings) begin(out, { kind: 'pieceSides', piece: { row: r, col: c }, shape });
       for (let i = 0; i < 4; i++) {
-        const [dr, dc] = offsets[i] as readonly [number, number];
+        const [dr, dc] = SIDES[i] as readonly [number, number];
         const v = want[i] as number;
         const there = at(s, r + dr, c + dc);
         if (there === UNKNOWN || (there !== v && v !== UNKNOWN)) propose(s, out, r + dr, c + dc, v);
@@ -327,43 +334,51 @@ const fleet: Rule = (s, out) => {
         const h = 1 + left + right;
         const w = 1 + up + down;
         if (h > longest || w > longest) {
-          begin(out, () => {
+          if (out.findings) {
             const across = h > longest;
             const run = across
               ? [...runSpots(r, c - left, 0, 1, left), ...runSpots(r, c + 1, 0, 1, right)]
               : [...runSpots(r - up, c, 1, 0, up), ...runSpots(r + 1, c, 1, 0, down)];
-            return { kind: 'tooLong', cell: { row: r, col: c }, length: across ? h : w, run };
-          });
+            begin(out, { kind: 'tooLong', cell: { row: r, col: c }, length: across ? h : w, run });
+          }
           propose(s, out, r, c, SEA);
         }
         continue;
       }
       if (v !== SHIP) continue;
       // A run closed at one end whose length has no ship missing must go on at the other end.
-      for (const [dr, dc] of [[0, 1], [1, 0]] as const) {
+      for (const [dr, dc] of ALONG) {
         if (at(s, r - dr, c - dc) === SHIP) continue; // not the start of a run
         const k = 1 + runFrom(s, r, c, dr, dc);
         if (k < 2 || missing(k)) continue;
         const before = at(s, r - dr, c - dc);
         const after = at(s, r + dr * k, c + dc * k);
-        const goesOn = () => ({ kind: 'runGoesOn', run: runSpots(r, c, dr, dc, k), length: k }) as const;
         if (before === SEA && after === UNKNOWN) {
-          begin(out, goesOn);
+          if (out.findings) begin(out, { kind: 'runGoesOn', run: runSpots(r, c, dr, dc, k), length: k });
           propose(s, out, r + dr * k, c + dc * k, SHIP);
         }
         if (after === SEA && before === UNKNOWN) {
-          begin(out, goesOn);
+          if (out.findings) begin(out, { kind: 'runGoesOn', run: runSpots(r, c, dr, dc, k), length: k });
           propose(s, out, r - dr, c - dc, SHIP);
         }
       }
       // A lone piece when no one-cell ship is missing goes on through its only open side.
       if (!missing(1)) {
-        const sides = [[-1, 0], [1, 0], [0, -1], [0, 1]] as const;
-        const states = sides.map(([dr, dc]) => at(s, r + dr, c + dc));
-        if (states.every((x) => x !== SHIP) && states.filter((x) => x === UNKNOWN).length === 1) {
-          const i = states.indexOf(UNKNOWN);
-          const [dr, dc] = sides[i] as readonly [number, number];
-          begin(out, () => ({ kind: 'loneGoesOn', piece: { row: r, col: c } }));
+        let ship = false;
+        let unknown = 0;
+        let side = -1;
+        for (let i = 0; i < 4; i++) {
+          const [dr, dc] = SIDES[i] as readonly [number, number];
+          const x = at(s, r + dr, c + dc);
+          if (x === SHIP) ship = true;
+          else if (x === UNKNOWN) {
+            unknown++;
+            if (side < 0) side = i;
+          }
+        }
+        if (!ship && unknown === 1) {
+          const [dr, dc] = SIDES[side] as readonly [number, number];
+          if (out.findings) begin(out, { kind: 'loneGoesOn', piece: { row: r, col: c } });
           propose(s, out, r + dr, c + dc, SHIP);
         }
       }
@@ -377,143 +392,169 @@ const placements: Rule = (s, out) => {
   const found = foundShips(s);
   const longest = longestMissing(s, found);
   if (longest === 0) return;
-  const rowShips = new Array<number>(n).fill(0);
-  const colShips = new Array<number>(n).fill(0);
+  // Per row and per column: bit j for the line's j-th cell, open, ship or water.
+  const full = (1 << n) - 1;
+  const rowOpen = new Int32Array(n), rowShip = new Int32Array(n), rowSea = new Int32Array(n);
+  const colOpen = new Int32Array(n), colShip = new Int32Array(n), colSea = new Int32Array(n);
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
-      if (at(s, r, c) !== SHIP) continue;
-      rowShips[r] = (rowShips[r] ?? 0) + 1;
-      colShips[c] = (colShips[c] ?? 0) + 1;
+      const v = s.cells[r * n + c];
+      const rb = 1 << c, cb = 1 << r;
+      if (v === UNKNOWN) {
+        rowOpen[r] = (rowOpen[r] ?? 0) | rb;
+        colOpen[c] = (colOpen[c] ?? 0) | cb;
+      } else if (v === SHIP) {
+        rowShip[r] = (rowShip[r] ?? 0) | rb;
+        colShip[c] = (colShip[c] ?? 0) | cb;
+      } else {
+        rowSea[r] = (rowSea[r] ?? 0) | rb;
+        colSea[c] = (colSea[c] ?? 0) | cb;
+      }
     }
   }
+  // Lines whose count a new ship cell would pass: bit per column (for ships across) and per row.
+  let colsFull = 0, rowsFull = 0;
+  for (let i = 0; i < n; i++) {
+    if (popcount(colShip[i] ?? 0) + 1 > (s.colCounts[i] ?? 0)) colsFull |= 1 << i;
+    if (popcount(rowShip[i] ?? 0) + 1 > (s.rowCounts[i] ?? 0)) rowsFull |= 1 << i;
+  }
 
-  // (a) the longest missing ship
-  const inAll = new Int8Array(n * n).fill(1);
-  const ringAll = new Int8Array(n * n).fill(1);
-  let any = false;
-  const orientations = longest === 1 ? [false] : [false, true];
-  for (const vertical of orientations) {
-    for (let r = 0; r + (vertical ? longest - 1 : 0) < n; r++) {
-      for (let c = 0; c + (vertical ? 0 : longest - 1) < n; c++) {
-        let ok = true;
-        let fresh = 0;
-        const inside = new Set<number>();
-        for (let i = 0; i < longest && ok; i++) {
-          const y = vertical ? r + i : r, x = vertical ? c : c + i;
-          const v = at(s, y, x);
-          if (v === SEA) ok = false;
-          if (v === UNKNOWN) {
-            fresh++;
-            // Each new cell adds one to the crossing line.
-            if (!vertical && (colShips[x] ?? 0) + 1 > (s.colCounts[x] ?? 0)) ok = false;
-            if (vertical && (rowShips[y] ?? 0) + 1 > (s.rowCounts[y] ?? 0)) ok = false;
-          }
-          inside.add(y * n + x);
-        }
-        if (!ok) continue;
-        if (vertical ? (colShips[c] ?? 0) + fresh > (s.colCounts[c] ?? 0) : (rowShips[r] ?? 0) + fresh > (s.rowCounts[r] ?? 0)) continue;
+  // (a) the longest missing ship: a cell inside every placement is ship, one in the ring around
+  // every placement is water. Counted per cell rather than intersected, which is the same. A
+  // placement lies along line i (a row, or a column for an upright ship) from position p on.
+  const inCount = new Int16Array(n * n);
+  const ringCount = new Int16Array(n * n);
+  let valid = 0;
+  const orientations = longest === 1 ? 1 : 2;
+  for (let turn = 0; turn < orientations; turn++) {
+    const vertical = turn === 1;
+    const open = vertical ? colOpen : rowOpen, ship = vertical ? colShip : rowShip, sea = vertical ? colSea : rowSea;
+    const crossFull = vertical ? rowsFull : colsFull;
+    const counts = vertical ? s.colCounts : s.rowCounts;
+    const index = (line: number, pos: number) => (vertical ? pos * n + line : line * n + pos);
+    for (let i = 0; i < n; i++) {
+      const lineOpen = open[i] ?? 0, lineShip = ship[i] ?? 0;
+      for (let p = 0; p + longest <= n; p++) {
+        const place = ((1 << longest) - 1) << p;
+        if ((sea[i] ?? 0) & place || lineOpen & place & crossFull) continue;
+        const fresh = popcount(lineOpen & place);
+        if (popcount(lineShip) + fresh > (counts[i] ?? 0)) continue;
         // The ring must hold no ship, and a ship that is already complete is not a new placement.
-        const r0 = r - 1, r1 = vertical ? r + longest : r + 1, c0 = c - 1, c1 = vertical ? c + 1 : c + longest;
-        for (let y = r0; y <= r1 && ok; y++) for (let x = c0; x <= c1 && ok; x++) if (!inside.has(y * n + x) && at(s, y, x) === SHIP) ok = false;
-        if (!ok) continue;
-        if (fresh === 0) {
-          let closed = true;
-          for (let y = r0; y <= r1; y++) for (let x = c0; x <= c1; x++) if (!inside.has(y * n + x) && at(s, y, x) === UNKNOWN) closed = false;
-          if (closed) continue;
-        }
-        any = true;
-        for (let k = 0; k < n * n; k++) {
-          const y = Math.floor(k / n), x = k % n;
-          const inRing = y >= r0 && y <= r1 && x >= c0 && x <= c1 && !inside.has(k);
-          if (!inside.has(k)) inAll[k] = 0;
-          if (!inRing) ringAll[k] = 0;
+        const span = (p === 0 ? (1 << (longest + 1)) - 1 : ((1 << (longest + 2)) - 1) << (p - 1)) & full;
+        const ends = span & ~place;
+        const before = (ship[i - 1] ?? 0) | (ship[i + 1] ?? 0);
+        if ((before & span) !== 0 || (lineShip & ends) !== 0) continue;
+        const ringOpen = (((open[i - 1] ?? 0) | (open[i + 1] ?? 0)) & span) !== 0 || (lineOpen & ends) !== 0;
+        if (fresh === 0 && !ringOpen) continue;
+        valid++;
+        for (let j = 0; j < n; j++) {
+          if (!((span >> j) & 1)) continue;
+          if (i > 0) ringCount[index(i - 1, j)] = (ringCount[index(i - 1, j)] ?? 0) + 1;
+          if (i + 1 < n) ringCount[index(i + 1, j)] = (ringCount[index(i + 1, j)] ?? 0) + 1;
+          const k = index(i, j);
+          if ((place >> j) & 1) inCount[k] = (inCount[k] ?? 0) + 1;
+          else ringCount[k] = (ringCount[k] ?? 0) + 1;
         }
       }
     }
   }
-  if (!any) {
+  if (valid === 0) {
     out.cells.set(-1, SHIP);
     return;
   }
-  begin(out, () => ({ kind: 'longestShip', length: longest }));
+  if (out.findings) begin(out, { kind: 'longestShip', length: longest });
   for (let k = 0; k < n * n; k++) {
     const y = Math.floor(k / n), x = k % n;
     if (at(s, y, x) !== UNKNOWN) continue;
-    if (inAll[k]) propose(s, out, y, x, SHIP);
-    else if (ringAll[k]) propose(s, out, y, x, SEA);
+    if (inCount[k] === valid) propose(s, out, y, x, SHIP);
+    else if (ringCount[k] === valid) propose(s, out, y, x, SEA);
   }
 
-  // (b) every line: each way to spend its missing ship cells on its open cells
-  const missing = (length: number): boolean => (found[length] ?? 0) < (s.fleet[length - 1] ?? 0);
+  // (b) every line: each way to spend its missing ship cells on its open cells, as bit masks
+  // over the line's positions (bit j = the line's j-th cell).
+  let missingMask = 0;
+  for (let length = 2; length <= 5; length++) if ((found[length] ?? 0) < (s.fleet[length - 1] ?? 0)) missingMask |= 1 << length;
   for (let i = 0; i < n; i++) {
-    for (const vertical of [false, true]) {
-      const cellAt = (j: number): [number, number] => (vertical ? [j, i] : [i, j]);
-      const open: number[] = [];
-      let ships = 0;
-      for (let j = 0; j < n; j++) {
-        const [y, x] = cellAt(j);
-        const v = at(s, y, x);
-        if (v === UNKNOWN) open.push(j);
-        else if (v === SHIP) ships++;
-      }
-      const need = ((vertical ? s.colCounts[i] : s.rowCounts[i]) ?? 0) - ships;
-      if (open.length === 0 || need <= 0 || need >= open.length) continue;
-      let agreeShip = (1 << n) - 1;
-      let agreeSea = (1 << n) - 1;
-      let valid = 0;
-      const line = new Int8Array(n);
-      const tryChoice = (choice: number): void => {
-        for (let j = 0; j < n; j++) {
-          const [y, x] = cellAt(j);
-          const v = at(s, y, x);
-          line[j] = v === UNKNOWN ? ((choice >> j) & 1 ? SHIP : SEA) : v;
-        }
-        // New ship cells may not touch ships of the neighbouring lines at a corner.
-        for (const j of open) {
-          if (!((choice >> j) & 1)) continue;
-          const [y, x] = cellAt(j);
-          const [dy, dx] = vertical ? [0, 1] : [1, 0];
-          for (const sgn of [-1, 1]) {
-            const ny = y + dy * sgn, nx = x + dx * sgn;
-            if (at(s, ny - dx, nx - dy) === SHIP || at(s, ny + dx, nx + dy) === SHIP) return;
-          }
-        }
-        // Runs along the line of two or more cells are ships of that length; they must be missing.
-        for (let j = 0; j < n; j++) {
-          if (line[j] !== SHIP || (j > 0 && line[j - 1] === SHIP)) continue;
-          let e = j;
-          while (e + 1 < n && line[e + 1] === SHIP) e++;
-          const k = e - j + 1;
-          let fresh = false;
-          for (let t = j; t <= e; t++) if ((choice >> t) & 1) fresh = true;
-          // A run that was closed before is a ship already counted as found.
-          const wasOpenEnd = (j > 0 && at(s, ...cellAt(j - 1)) === UNKNOWN) || (e + 1 < n && at(s, ...cellAt(e + 1)) === UNKNOWN);
-          if (!fresh && !wasOpenEnd) continue;
-          if (k > longest) return;
-          if (k >= 2 && !missing(k)) return;
-        }
-        valid++;
-        agreeShip &= choice;
-        agreeSea &= ~choice;
-      };
-      const choose = (from: number, left: number, choice: number): void => {
-        if (left === 0) return tryChoice(choice);
-        for (let t = from; t <= open.length - left; t++) choose(t + 1, left - 1, choice | (1 << (open[t] as number)));
-      };
-      choose(0, need, 0);
-      if (valid === 0) {
+    for (let turn = 0; turn < 2; turn++) {
+      const vertical = turn === 1;
+      const openMask = (vertical ? colOpen[i] : rowOpen[i]) ?? 0;
+      const shipMask = (vertical ? colShip[i] : rowShip[i]) ?? 0;
+      // Open cells with a ship at a corner, in a neighbouring line (beyond the edge lies water).
+      const beside = ((vertical ? colShip : rowShip)[i - 1] ?? 0) | ((vertical ? colShip : rowShip)[i + 1] ?? 0);
+      const cornerBad = openMask & ((beside << 1) | (beside >> 1)) & full;
+      const openCount = popcount(openMask);
+      const need = ((vertical ? s.colCounts[i] : s.rowCounts[i]) ?? 0) - popcount(shipMask);
+      if (openCount === 0 || need <= 0 || need >= openCount) continue;
+      const agreed = lineAgreement(n, openMask, shipMask, cornerBad, need, longest, missingMask);
+      if (agreed < 0) {
         out.cells.set(-1, SHIP);
         return;
       }
-      begin(out, () => ({ kind: 'lineSpread', line: vertical ? 'column' : 'row', index: i, need }));
-      for (const j of open) {
-        const [y, x] = cellAt(j);
+      const agreeShip = agreed & 0x3ff;
+      const agreeSea = agreed >> 10;
+      if (out.findings) begin(out, { kind: 'lineSpread', line: vertical ? 'column' : 'row', index: i, need });
+      for (let j = 0; j < n; j++) {
+        if (!((openMask >> j) & 1)) continue;
+        const y = vertical ? j : i, x = vertical ? i : j;
         if ((agreeShip >> j) & 1) propose(s, out, y, x, SHIP);
         else if ((agreeSea >> j) & 1) propose(s, out, y, x, SEA);
       }
     }
   }
 };
+
+// What the ways to spend a line's missing ship cells agree on, by the line's masks alone: the same
+// line comes up again and again while the rules settle an assumption, so each answer is kept.
+const lineAnswers = new Map<number, number>();
+const KEPT_LINE_ANSWERS = 20_000;
+
+/**
+ * Every way to mark `need` of the open cells as ship: ship cells may not touch a ship of the
+ * neighbouring lines at a corner (`cornerBad`), and every run of two or more cells along the line
+ * that a new cell makes or leaves open is a ship of a length still missing, never longer than the
+ * longest one. Gives the open cells ship in all ways (bits 0 to 9) and water in all ways (bits 10
+ * on), or -1 when there is no way at all.
+ */
+function lineAgreement(n: number, openMask: number, shipMask: number, cornerBad: number, need: number, longest: number, missingMask: number): number {
+  const key = openMask + 512 * (shipMask + 512 * (cornerBad + 512 * (need + 16 * (longest + 8 * (missingMask + 64 * n)))));
+  const known = lineAnswers.get(key);
+  if (known !== undefined) return known;
+  let agreeShip = (1 << n) - 1;
+  let agreeSea = (1 << n) - 1;
+  let choices = 0;
+  for (let choice = openMask; choice > 0; choice = (choice - 1) & openMask) {
+    if (popcount(choice) !== need || (choice & cornerBad) !== 0) continue;
+    let ok = true;
+    let rest = shipMask | choice;
+    while (rest !== 0 && ok) {
+      const j = 31 - Math.clz32(rest & -rest);
+      let e = j;
+      while (e + 1 < n && (rest >> (e + 1)) & 1) e++;
+      const k = e - j + 1;
+      const run = ((1 << k) - 1) << j;
+      rest &= ~run;
+      // A run that was closed before is a ship already counted as found.
+      const wasOpenEnd = (j > 0 && ((openMask >> (j - 1)) & 1) === 1) || (e + 1 < n && ((openMask >> (e + 1)) & 1) === 1);
+      if ((choice & run) === 0 && !wasOpenEnd) continue;
+      if (k > longest || (k >= 2 && !((missingMask >> k) & 1))) ok = false;
+    }
+    if (!ok) continue;
+    choices++;
+    agreeShip &= choice;
+    agreeSea &= ~choice;
+  }
+  const answer = choices === 0 ? -1 : (agreeShip & 0x3ff) | ((agreeSea & 0x3ff) << 10);
+  if (lineAnswers.size >= KEPT_LINE_ANSWERS) lineAnswers.clear();
+  lineAnswers.set(key, answer);
+  return answer;
+}
+
+/** Set bits of a line mask. */
+function popcount(x: number): number {
+  let v = x - ((x >> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >> 2) & 0x33333333);
+  return (((v + (v >> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
 
 const CHEAP_RULES: Rule[] = [lines, around, fleet, placements];
 
@@ -525,11 +566,12 @@ function apply(s: State, out: Proposals): boolean {
 
 /** Runs the cheap rules to a standstill; false when the state turns out broken. */
 function settle(s: State, upTo: number): boolean {
+  const out = proposals(false);
   for (;;) {
     if (isBroken(s)) return false;
     let progressed = false;
     for (let level = 0; level < upTo; level++) {
-      const out = proposals(false);
+      out.cells.clear();
       (CHEAP_RULES[level] as Rule)(s, out);
       if (out.cells.has(-1)) return false;
       if (out.cells.size > 0) {
@@ -551,7 +593,7 @@ const contradiction: Rule = (s, out) => {
       const trial: State = { ...s, cells: s.cells.slice() };
       trial.cells[k] = guess;
       if (!settle(trial, CHEAP_RULES.length)) {
-        begin(out, () => ({ kind: 'contradiction', cell: { row: Math.floor(k / n), col: k % n }, assumed: guess === SHIP ? 'ship' : 'water' }));
+        if (out.findings) begin(out, { kind: 'contradiction', cell: { row: Math.floor(k / n), col: k % n }, assumed: guess === SHIP ? 'ship' : 'water' });
         propose(s, out, Math.floor(k / n), k % n, guess === SHIP ? SEA : SHIP);
         return;
       }
