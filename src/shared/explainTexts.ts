@@ -16,7 +16,7 @@ export const EXPLAIN_TEXTS = {
   EXPLAIN_ROW: 'row {{ROW}}',
   EXPLAIN_COLUMN: 'column {{COLUMN}}',
   EXPLAIN_CELL: 'row {{ROW}}, column {{COLUMN}}',
-  EXPLAIN_COUNT_REACHED: '{{LINE}} already has all {{COUNT}} of its ship cells, so its other cells are water.',
+  EXPLAIN_COUNT_REACHED: '{{LINE}} already has its {{COUNT}} ship cells, so its other cells are water.',
   EXPLAIN_COUNT_REACHED_ONE: '{{LINE}} already has its one ship cell, so its other cells are water.',
   EXPLAIN_COUNT_ZERO: '{{LINE}} holds no ship cells, so all its cells are water.',
   EXPLAIN_ALL_NEEDED: '{{LINE}} needs {{NEED}} more ship cells and has exactly {{NEED}} open cells, so they are all ship.',
