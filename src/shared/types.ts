@@ -77,6 +77,8 @@ export interface BoardTranslations {
   playerRank: number; // 1 to 5: filled rank marks
   /** What the board says to screen readers, by key (see boardTexts); English for what is missing. */
   access?: Readonly<Record<string, string>>;
+  /** What "Explain a step" says, by key (see explainTexts); English for what is missing. */
+  explain?: Readonly<Record<string, string>>;
 }
 
 export type Done = () => void;

@@ -12,6 +12,7 @@ import type {
   ItemRecord,
 } from '../../shared/types';
 import { BOARD_TEXT_KEYS, BOARD_TEXTS, fillBoardText } from '../../shared/boardTexts';
+import { EXPLAIN_TEXT_KEYS } from '../../shared/explainTexts';
 import { finishGame, type FinishDeps } from './finishGame';
 import { fromBoard } from './fromBoard';
 import type { GameDialogs } from './gameDialogs';
@@ -51,6 +52,11 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   buildId: string;
   /** Reloads the app once so both pages come from one build; false when this build did so already. */
   reloadApp(reason: string): boolean;
+  /**
+   * An explanation stands beside the board (true) or has gone (false): while it stands, the back
+   * key closes it with `close` before it does anything else.
+   */
+  overlayShown?(open: boolean, close: () => void): void;
 }
 
 type FinishRoute = Parameters<FinishDeps['navigate']>[0];
@@ -138,6 +144,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
       difficulty,
       playerRank: deps.profile.getLevelInRank(),
       access: Object.fromEntries(BOARD_TEXT_KEYS.map((key) => [key, texts.get(key) ?? key])),
+      explain: Object.fromEntries(EXPLAIN_TEXT_KEYS.map((key) => [key, texts.get(key) ?? key])),
     };
   }
 
@@ -163,7 +170,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     }
     const rankKey = deps.profile.getRankLabel();
     const category = game.category.toUpperCase();
-    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS], (texts) => {
+    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS, ...EXPLAIN_TEXT_KEYS], (texts) => {
       if (left) return;
       const configuration: BoardConfiguration = {
         pixelRatio: innerRatio,
@@ -188,6 +195,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         leaveBoard: () => deps.leaveBoard?.(),
         // The record, its earlier board set aside, is stored as the board stands (`opened`).
         puzzleRenewed: () => deps.showTranslatedMessage('PUZZLE_RENEWED'),
+        explanationShown: (open) => deps.overlayShown?.(open, closeExplanation),
       };
       const operations = play(game, configuration, labels(texts, rankKey), callbacks);
       gameContainer = operations;
@@ -236,6 +244,25 @@ export function createGameCtrl(deps: GameCtrlDeps) {
       deps.showTranslatedMessage('NO_MORE_STEPS');
       view.fab = false;
     });
+  }
+
+  function redo(): void {
+    if (!view.ready || !gameContainer) return;
+    gameContainer.redo(undefined, () => {
+      deps.showTranslatedMessage('NO_REDO_STEPS');
+      view.fab = false;
+    });
+  }
+
+  /** The menu closes, so that it stands over nothing the explanation points at. */
+  function explainStep(): void {
+    if (!view.ready || !gameContainer) return;
+    view.fab = false;
+    gameContainer.explainStep?.();
+  }
+
+  function closeExplanation(): void {
+    gameContainer?.closeExplanation?.();
   }
 
   function saveGameSlot(): void {
@@ -351,6 +378,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     toggleFab,
     closeFab,
     undo,
+    redo,
+    explainStep,
     saveGameSlot,
     restoreGameSlot,
     dialogUseHint,

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EXPLAIN_TEXTS } from '../../../shared/explainTexts';
+import { EXPLAIN_TEXTS, explainTexts } from '../../../shared/explainTexts';
 import { marksLine, reasonSentence } from '../explain/words';
 import type { BoardStateView } from './board';
 import { simplestFinding } from './deduction';
@@ -319,5 +319,44 @@ describe('shipped puzzles, explained step by step', () => {
     expect([...sides].sort()).toEqual([6, 8, 9]);
     expect([...folders].sort()).toEqual(['campaign', 'easy', 'hard', 'middle', 'promo', 'tutorial']);
     expect([...labels].sort()).toEqual(['Easy', 'Hard', 'Medium', 'MediumPlus', 'VeryEasy']);
+  });
+});
+
+describe('explanation texts', () => {
+  const locale = (lang: string) =>
+    JSON.parse(readFileSync(fileURLToPath(new URL(`../../../../public/locales/branding/${lang}.json`, import.meta.url)), 'utf8')) as Record<string, string>;
+
+  it('English file and built-in texts agree, so the board page alone explains as the app does', () => {
+    const english = locale('en');
+    expect(Object.fromEntries(Object.keys(EXPLAIN_TEXTS).map((key) => [key, english[key]]))).toEqual(EXPLAIN_TEXTS);
+  });
+
+  it('missing, empty or untranslated texts fall back to English; a separator may be blanks', () => {
+    expect(explainTexts({ EXPLAIN_TITLE: 'Schritt erklären', EXPLAIN_CLOSE: ' ', EXPLAIN_SHOW: 'EXPLAIN_SHOW', EXPLAIN_APPLY: 3, EXPLAIN_LIST_SEPARATOR: ' ' })).toEqual({
+      ...EXPLAIN_TEXTS,
+      EXPLAIN_TITLE: 'Schritt erklären',
+      EXPLAIN_LIST_SEPARATOR: ' ',
+    });
+    expect(explainTexts(undefined)).toEqual(EXPLAIN_TEXTS);
+  });
+
+  it.each(['de', 'fr', 'it', 'es', 'jp', 'zh'])('%s: every reason reads as a whole sentence, its places filled', (lang) => {
+    const texts = explainTexts(locale(lang));
+    for (const [name, picture] of RULES) {
+      const explained = explainBoard(boardOf(picture).engine.state);
+      if (explained.kind !== 'step') throw new Error(name);
+      const said = `${reasonSentence(texts, explained.finding)} ${marksLine(texts, explained.finding.cells)}`;
+      expect(said, name).not.toMatch(/\{\{|\}\}|undefined|EXPLAIN_/);
+      expect(said.charAt(0), name).toBe(said.charAt(0).toLocaleUpperCase());
+    }
+  });
+
+  it('German reads as a German player writes', () => {
+    const texts = explainTexts(locale('de'));
+    const board = boardOf(RULES[3]?.[1] ?? '');
+    const explained = explainBoard(board.engine.state);
+    if (explained.kind !== 'step') throw new Error('no step');
+    expect(reasonSentence(texts, explained.finding)).toBe('Zeile 1 braucht noch 2 Schiffsfelder und hat genau 2 offene Felder, also sind sie alle Schiff.');
+    expect(marksLine(texts, explained.finding.cells)).toBe('Schiff: Zeile 1, Spalten 3, 6.');
   });
 });
