@@ -216,10 +216,14 @@ describe('the game screen', () => {
     expect(w.events.at(-1)).toBe('explain');
     w.pageCalls()?.explanationShown?.(true);
     expect(w.events.at(-1)).toBe('overlay true');
+    w.flush();
+    expect(w.ctrl.view.explaining).toBe(true); // the screen's buttons step aside
     w.closeOverlay(); // what the back key does while it stands
     expect(w.events.at(-1)).toBe('explanation closed');
     w.pageCalls()?.explanationShown?.(false);
     expect(w.events.at(-1)).toBe('overlay false');
+    w.flush();
+    expect(w.ctrl.view.explaining).toBe(false);
   });
 
   it('swaps pause and finish through a deferral and closes the menu on a board press', () => {

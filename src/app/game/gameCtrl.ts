@@ -71,10 +71,11 @@ export interface GameView {
   missing: boolean; // the id names no puzzle
   boardAlive: boolean; // the embedded board page is kept; dropped once the screen is left
   boardTitle: string; // the board frame's name for screen readers ("Board, Easy 0-3"); '' until known
+  explaining: boolean; // an explanation stands beside the board: the screen's buttons step aside for it
 }
 
 export function createGameCtrl(deps: GameCtrlDeps) {
-  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true, boardTitle: '' });
+  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true, boardTitle: '', explaining: false });
   let currentGame: ItemRecord | undefined;
   let publicName: string | undefined;
   let innerRatio = 1;
@@ -195,7 +196,10 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         leaveBoard: () => deps.leaveBoard?.(),
         // The record, its earlier board set aside, is stored as the board stands (`opened`).
         puzzleRenewed: () => deps.showTranslatedMessage('PUZZLE_RENEWED'),
-        explanationShown: (open) => deps.overlayShown?.(open, closeExplanation),
+        explanationShown: (open) => {
+          deps.overlayShown?.(open, closeExplanation);
+          deps.defer(() => (view.explaining = open));
+        },
       };
       const operations = play(game, configuration, labels(texts, rankKey), callbacks);
       gameContainer = operations;
