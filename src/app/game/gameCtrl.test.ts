@@ -224,6 +224,10 @@ describe('the game screen', () => {
     expect(w.events.at(-1)).toBe('overlay false');
     w.flush();
     expect(w.ctrl.view.explaining).toBe(false);
+    // Leaving with one open (the app put away): the back key of the next screen is its own again.
+    w.pageCalls()?.explanationShown?.(true);
+    w.ctrl.appPaused();
+    expect(w.events.filter((e) => e.startsWith('overlay')).slice(-2)).toEqual(['overlay true', 'overlay false']);
   });
 
   it('swaps pause and finish through a deferral and closes the menu on a board press', () => {

@@ -85,6 +85,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   let finishing = false;
   let gone = false; // the leave step has run: the screen no longer shows
   let left = false;
+  let explanationOpen = false; // the board said an explanation stands beside it
 
   function enter(id: string, name?: string): ItemRecord | undefined {
     deps.keepAwake?.keepAwake();
@@ -197,6 +198,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         // The record, its earlier board set aside, is stored as the board stands (`opened`).
         puzzleRenewed: () => deps.showTranslatedMessage('PUZZLE_RENEWED'),
         explanationShown: (open) => {
+          if (left) return;
+          explanationOpen = open;
           deps.overlayShown?.(open, closeExplanation);
           deps.defer(() => (view.explaining = open));
         },
@@ -269,6 +272,14 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     gameContainer?.closeExplanation?.();
   }
 
+  /** The board page goes with an explanation open: the back key must not wait for it to close. */
+  function forgetExplanation(): void {
+    if (!explanationOpen) return;
+    explanationOpen = false;
+    view.explaining = false;
+    deps.overlayShown?.(false, closeExplanation);
+  }
+
   function saveGameSlot(): void {
     if (!view.ready || !gameContainer) return;
     const record = fromBoard(gameContainer.saveGameSlot(0));
@@ -324,6 +335,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     // The board stops with its page, so its clock writes nothing more into the record.
     boardSave = undefined;
     gameContainer = undefined;
+    forgetExplanation();
     view.ready = false;
     view.boardAlive = false;
     gone = true;
@@ -336,6 +348,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     // The screen's last hold on the board page goes with it.
     boardSave = undefined;
     gameContainer = undefined;
+    forgetExplanation();
     deps.keepAwake?.allowSleep();
   }
 

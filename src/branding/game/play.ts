@@ -332,7 +332,6 @@ export function play(
     ops.restoreGameSlot = (slot, success, error) => grid.operation(() => restoreGameSlot(slot, success, error));
     ops.hintApproved = (success, error) => grid.operation(() => hintApproved(success, error));
     // 17. "Explain a step", beside the board
-    const shown = built;
     explainer = createExplainer({
       engine,
       texts: explainTexts(texts.explain),
@@ -355,7 +354,7 @@ export function play(
         return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs) + tile, bottom: Math.max(...ys) + tile };
       },
       highlight(cells) {
-        shown.highlight = highlightFor(next, sizes, cells);
+        built.highlight = highlightFor(next, sizes, cells);
         fullPaint = true;
         loop.pointerActivity();
       },
