@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { EXPLAIN_TEXTS, explainTexts, type ExplainTexts } from '../src/shared/explainTexts';
 import { explainBoard } from '../src/branding/game/engine/explain';
-import { newItem } from '../src/branding/game/engine/fixtures';
+import { newItem, puzzleText } from '../src/branding/game/engine/fixtures';
 import { createHeadlessBoard } from '../src/branding/game/engine/headless';
 import { marksLine, reasonSentence } from '../src/branding/game/explain/words';
 import type { ItemRecord } from '../src/shared/types';
@@ -203,6 +203,36 @@ test.describe('the keyboard alone', () => {
     await expect(dialog(page)).toBeHidden();
     await expect.poll(() => focusedInBoard(page)).toBe(`${r},${c}`);
     await expect(board(page).locator(`[data-cell="${r},${c}"]`)).toHaveAccessibleName(`Row ${r + 1}, column ${c + 1}, water`);
+  });
+});
+
+test.describe('a board with too little to reason from', () => {
+  test.use({ viewport: PHONE });
+
+  test('says so and offers the hint instead, which marks one ship cell of the solution', async ({ page }) => {
+    // Counts that only deeper guessing than one assumption would solve, served as the tutorial.
+    const solution = ['==()=N', '=====U', '===O==', '=O====', '===(X)', '=O===='];
+    await page.route('**/branding/csv/ITEMS/tutorial/**', (request) => request.fulfill({ contentType: 'text/plain', body: puzzleText(solution, { header: '1;Hard;6;6;3' }) }));
+    await open(page, '#/game/tutorial');
+    await boardReady(page);
+    await expect.poll(() => focusedInBoard(page)).toBe('0,0');
+    // The steps that do follow, applied, until none does.
+    for (let k = 0; k < 30; k++) {
+      await page.keyboard.press('x');
+      await expect(dialog(page)).toBeVisible();
+      if ((await board(page).getByRole('button', { name: 'Use a hint' }).count()) > 0) break;
+      await page.keyboard.press('Enter');
+      await expect(dialog(page)).toBeHidden();
+    }
+    await expect(board(page).locator('[data-explain-text]')).toHaveText(EXPLAIN_TEXTS.EXPLAIN_STUCK);
+    await expect(announced(page)).toHaveText(EXPLAIN_TEXTS.EXPLAIN_STUCK);
+    const ships = () => board(page).locator('[data-cell]').evaluateAll((cells) => cells.filter((c) => /, ship/.test(c.textContent ?? '')).length);
+    const before = await ships();
+    await expect(board(page).getByRole('button', { name: 'Use a hint' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeHidden();
+    await expect.poll(ships).toBe(before + 1);
+    await expect.poll(() => focusedInBoard(page)).toBe('0,0');
   });
 });
 
