@@ -10,7 +10,7 @@ export const BOARD_TEXTS = {
   BOARD_FRAME: 'Board, {{NAME}}',
   BOARD_NAME: '{{NAME}}, {{SIZE}} by {{SIZE}}',
   BOARD_KEYS:
-    'Arrow keys move, Space or Enter marks like a tap, W water, S ship, Backspace empty, Shift and an arrow paint water, Z undo, H hint, Escape leaves the board',
+    'Arrow keys move, Space or Enter marks like a tap, W water, S ship, Backspace empty, Shift and an arrow paint water, Z undo, Shift and Z redo, H hint, X explain a step, Escape leaves the board',
   BOARD_CELL: 'Row {{ROW}}, column {{COLUMN}}, {{STATE}}',
   BOARD_EMPTY: 'empty',
   BOARD_WATER: 'water',
@@ -34,6 +34,7 @@ export const BOARD_TEXTS = {
   BOARD_NO_UNDO: 'Nothing to undo',
   BOARD_UNDO_UNCHANGED: 'Undone, nothing changed: {{CELL}}',
   BOARD_SENTENCE: '{{TEXT}}.',
+  BOARD_NO_REDO: 'Nothing to redo',
 } as const;
 
 export type BoardTextKey = keyof typeof BOARD_TEXTS;

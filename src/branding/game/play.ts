@@ -12,12 +12,14 @@ import { browserSource, loadAssets, type AssetSource, type Picture } from './ass
 import { loadFonts } from './fonts';
 import { createRulesReminder, type RulesReminder } from './rulesReminder';
 import { boardTexts, fillBoardText, pluralOf } from '../../shared/boardTexts';
+import { explainTexts } from '../../shared/explainTexts';
+import { createExplainer, type Explainer } from './explain/explainer';
 import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
 import { boardPage, DARK_COLORS, DARK_PICTURES, LIGHT_COLORS, layoutBoard, type BoardLayout, type BoardPage } from './view/layout';
 import { changedAreas, paintAreas, paintEmpty, paintScene, paintStatic, paintTimer, sceneParts } from './view/painter';
-import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
+import { createScene, highlightFor, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
 
 const log = createLogger('Board');
 
@@ -65,6 +67,7 @@ function guard(callbacks: Partial<BoardCallbacks> | undefined): BoardCallbacks {
     loadFailed: wrap('loadFailed'),
     leaveBoard: wrap('leaveBoard'),
     puzzleRenewed: wrap('puzzleRenewed'),
+    explanationShown: wrap('explanationShown'),
   };
 }
 
@@ -189,6 +192,7 @@ export function play(
   }
 
   let finished = false;
+  let explainer: Explainer | null = null;
 
   // More contrast or forced colours, as the player's system asks for them, now and whenever that
   // changes while the board is open.
@@ -207,7 +211,10 @@ export function play(
     now: () => Date.now(),
     random: () => Math.random(),
     onChange: sceneChanged,
-    onUpdate: (report) => (finished = report.isFinished),
+    onUpdate: (report) => {
+      finished = report.isFinished;
+      explainer?.boardChanged();
+    },
     changedBeforeFingerprints: (id) => RENEWED_PUZZLES.has(id),
   });
 
@@ -382,14 +389,53 @@ export function play(
         loop.pointerActivity();
       },
       leave: () => calls.leaveBoard?.(),
+      explain: () => explainer?.request(),
     });
     const ops = engine.operations;
-    const { undo, clearAll, restoreGameSlot, hintApproved } = ops;
+    const { undo, redo, clearAll, restoreGameSlot, hintApproved } = ops;
     const grid = access;
     ops.undo = (success, error) => grid.undo(undo, success, error);
+    ops.redo = (success, error) => grid.operation(() => redo(success, error));
     ops.clearAll = () => grid.operation(() => clearAll());
     ops.restoreGameSlot = (slot, success, error) => grid.operation(() => restoreGameSlot(slot, success, error));
     ops.hintApproved = (success, error) => grid.operation(() => hintApproved(success, error));
+    // 17. "Explain a step", beside the board
+    explainer = createExplainer({
+      engine,
+      texts: explainTexts(texts.explain),
+      grid() {
+        // The counts stand one tile right of and below the grid.
+        const box = canvas.getBoundingClientRect();
+        const scale = box.width / canvas.width;
+        const side = (next.size + 1) * next.tileSize * scale;
+        const left = box.left + next.grid.x * scale;
+        const top = box.top + next.grid.y * scale;
+        return { left, top, right: left + side, bottom: top + side };
+      },
+      cellsArea(cells) {
+        if (cells.length === 0) return null;
+        const box = canvas.getBoundingClientRect();
+        const scale = box.width / canvas.width;
+        const tile = next.tileSize * scale;
+        const xs = cells.map((c) => box.left + (next.grid.x + c.col * next.tileSize) * scale);
+        const ys = cells.map((c) => box.top + (next.grid.y + c.row * next.tileSize) * scale);
+        return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs) + tile, bottom: Math.max(...ys) + tile };
+      },
+      highlight(cells) {
+        built.highlight = highlightFor(next, sizes, cells);
+        fullPaint = true;
+        loop.pointerActivity();
+      },
+      announce: (text) => grid.announce(text),
+      focusBoard: (cell) => grid.focus(cell),
+      operate: (run) => grid.operation(run),
+      hint: (success, error) => ops.hintApproved(success, error),
+      shown: (open) => calls.explanationShown?.(open),
+      defer: (run) => void setTimeout(run, 0),
+    });
+    const board = explainer;
+    ops.explainStep = () => board.request();
+    ops.closeExplanation = () => board.close();
     loop.restart();
     calls.boardBuilt?.();
   }

@@ -24,6 +24,8 @@ export interface AccessGridOptions {
   activity(timeStamp: number): void;
   /** Escape: focus goes back to the game screen. */
   leave(): void;
+  /** X: the next step explained. */
+  explain?(): void;
 }
 
 export interface AccessGrid {
@@ -35,7 +37,10 @@ export interface AccessGrid {
   undo(run: (success?: () => void, error?: () => void) => void, success?: () => void, error?: () => void): void;
   /** The canvas moved or was resized. */
   place(): void;
-  focus(): void;
+  /** The focus on the cursor, or on a cell, which the cursor moves to. */
+  focus(cell?: { row: number; col: number }): void;
+  /** Says a text in the board's live region. */
+  announce(text: string): void;
   readonly root: HTMLElement;
 }
 
@@ -276,6 +281,14 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
         stroke = false;
         undoAndTell((success, error) => engine.operations.undo(success, error), event.timeStamp);
         return;
+      case 'redo':
+        stroke = false;
+        act(event.timeStamp, () => engine.operations.redo(undefined, () => say(texts.BOARD_NO_REDO)));
+        return;
+      case 'explain':
+        stroke = false;
+        options.explain?.();
+        return;
       case 'hint':
         stroke = false;
         engine.pressHint(); // the hint lands after the game screen's question, as an operation
@@ -384,7 +397,11 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
       );
     },
     place,
-    focus: () => elementAt(cursor)?.focus(),
+    focus(cell) {
+      if (cell && cell.row >= 0 && cell.col >= 0 && cell.row < n && cell.col < n) moveTo({ row: cell.row, col: cell.col });
+      else elementAt(cursor)?.focus();
+    },
+    announce: say,
     root,
   };
 }

@@ -145,10 +145,55 @@ function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures): v
   for (const node of scene.rankMarks) picture(ctx, pictures, node);
   text(ctx, scene.hint);
   for (const node of scene.marks) if (node) picture(ctx, pictures, node);
+  if (scene.highlight) highlight(ctx, pictures, scene);
   ctx.globalAlpha = 1;
   ctx.strokeStyle = '#000000';
   ctx.lineWidth = layout.hover.lineWidth;
   ctx.strokeRect(scene.hover.x, scene.hover.y, layout.hover.side, layout.hover.side);
+}
+
+/** Colours of an explained step: what it reasons from, what it settles, a wrong mark. */
+export const HIGHLIGHT = {
+  source: 'rgba(25, 118, 210, 0.22)',
+  settledFill: 'rgba(255, 179, 0, 0.30)',
+  settledLine: '#e65100',
+  wrong: '#c62828',
+} as const;
+
+/**
+ * An explained step over the marks: the line or piece it reasons from tinted blue, the cells it
+ * settles tinted amber and framed, with a faint picture of the mark each would get, and a wrong
+ * mark framed red. Frames as well as tints, so that no colour alone tells them apart.
+ */
+function highlight(ctx: PaintContext, pictures: Pictures, scene: BoardScene): void {
+  const h = scene.highlight;
+  if (!h) return;
+  const { tileSize: tile, hover } = scene.layout;
+  const line = Math.max(2, Math.round(hover.lineWidth * 0.6));
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = HIGHLIGHT.source;
+  for (const t of h.source) ctx.fillRect(t.x, t.y, tile, tile);
+  ctx.fillStyle = HIGHLIGHT.settledFill;
+  for (const t of h.settled) ctx.fillRect(t.x, t.y, tile, tile);
+  for (const t of h.settled) picture(ctx, pictures, t.preview);
+  ctx.globalAlpha = 1;
+  ctx.strokeStyle = HIGHLIGHT.settledLine;
+  ctx.lineWidth = line;
+  for (const t of h.settled) ctx.strokeRect(t.x + line / 2, t.y + line / 2, tile - line, tile - line);
+  if (h.wrong) {
+    const wide = Math.max(3, hover.lineWidth);
+    ctx.strokeStyle = HIGHLIGHT.wrong;
+    ctx.lineWidth = wide;
+    ctx.strokeRect(h.wrong.x + wide / 2, h.wrong.y + wide / 2, tile - wide, tile - wide);
+  }
+}
+
+/** What a highlight looks like, for telling a paint that it changed. */
+function highlightLook(scene: BoardScene): string {
+  const h = scene.highlight;
+  if (!h) return '';
+  const at = (t: { x: number; y: number }) => `${t.x},${t.y}`;
+  return `${h.source.map(at).join(';')}|${h.settled.map((t) => `${at(t)}${t.preview.key}`).join(';')}|${h.wrong ? at(h.wrong) : ''}`;
 }
 
 /** The size in pixels a canvas font shorthand ("36px \"RobotoDraft Regular\"") gives. */
@@ -225,7 +270,8 @@ export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: str
   scene.legend.forEach((row, i) => row.forEach((node, j) => parts.set(`l${i}.${j}`, { look: pictureLook(node), rect: node })));
   const struck = (nodes: readonly (TextNode | PictureNode)[]) => nodes.map((node) => (node.struck === true ? 'x' : '-')).join('');
   const strikes = scene.moreContrast ? [struck(scene.rowLabels), struck(scene.columnLabels), ...scene.legend.map(struck)].join('|') : '';
-  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background), strikes].join('/');
+  // A highlight comes and goes whole, over much of the grid: its change is a whole paint.
+  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background), strikes, highlightLook(scene)].join('/');
   return { parts, fixed };
 }
 

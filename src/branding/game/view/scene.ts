@@ -54,6 +54,27 @@ export interface BoardScene {
    * ships keep their whole contrast and are crossed off by a line instead of fading to half.
    */
   moreContrast: boolean;
+  /** An explained step shown on the board, drawn over the marks; none most of the time. */
+  highlight: Highlight | null;
+}
+
+export interface Tile {
+  x: number; // top-left, canvas pixels
+  y: number;
+}
+
+/** The cells a step reasons from, the cells it settles (with a faint picture of their mark to be), or a wrong mark. */
+export interface Highlight {
+  source: Tile[];
+  settled: (Tile & { preview: PictureNode })[];
+  wrong: Tile | null;
+}
+
+/** What to highlight, by cell: the engine's terms, turned into the scene's by `highlightFor`. */
+export interface HighlightCells {
+  source?: readonly { row: number; col: number }[];
+  settled?: readonly { row: number; col: number; key: MarkKey }[];
+  wrong?: { row: number; col: number };
 }
 
 export interface SceneTexts {
@@ -140,6 +161,23 @@ export function createScene(layout: BoardLayout, counts: SceneInput, texts: Scen
     marks: new Array<PictureNode | null>(layout.size * layout.size).fill(null),
     hover: { ...layout.hover.start },
     moreContrast: false,
+    highlight: null,
+  };
+}
+
+/** Opacity of the faint picture of a mark an explained step would place. */
+export const PREVIEW_OPACITY = 0.4;
+
+export function highlightFor(layout: BoardLayout, sizes: PictureSizes, cells: HighlightCells | null): Highlight | null {
+  if (!cells) return null;
+  const tile = (row: number, col: number): Tile => ({ x: layout.grid.x + col * layout.tileSize, y: layout.grid.y + row * layout.tileSize });
+  return {
+    source: (cells.source ?? []).map((c) => tile(c.row, c.col)),
+    settled: (cells.settled ?? []).map((c) => {
+      const box = markBox(layout, c.row, c.col);
+      return { ...tile(c.row, c.col), preview: evenly(sizes, c.key, box.x, box.y, box.width, PREVIEW_OPACITY) };
+    }),
+    wrong: cells.wrong ? tile(cells.wrong.row, cells.wrong.col) : null,
   };
 }
 
