@@ -40,6 +40,27 @@ for (const [button, hash] of [
   });
 }
 
+// However the welcome closes, focus lands on a heading; on the main screen the next Tab reaches its
+// play button.
+for (const [close, heading, nextTab] of [
+  ['Skip', 'Tovra', 'resume'],
+  ['Escape', 'Tovra', 'resume'],
+  ['Rules', 'Instructions', undefined],
+] as const) {
+  test(`after the welcome closes by "${close}", focus is on the heading "${heading}"`, async ({ page }) => {
+    await open(page);
+    await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.getByRole('button', { name: close }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const s = await shown(page);
+    await expect(s.getByRole('heading', { level: 1, name: heading })).toBeFocused();
+    if (!nextTab) return;
+    await page.keyboard.press('Tab');
+    await expect(s.getByTestId(nextTab)).toBeFocused();
+  });
+}
+
 test('the video screen creates the player for the video id the settings give the language, once the interface is there', async ({ page }) => {
   await notFirstStart(page);
   await page.unroute(/youtube\.com/);
