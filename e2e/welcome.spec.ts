@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, notFirstStart, open, route, shown, test } from './app';
+import { expect, forgetOfflineIcon, notFirstStart, open, route, shown, test } from './app';
 
 test('a fresh installation is welcomed once; "Skip" stays on the main screen', async ({ page }) => {
   await open(page);
@@ -138,9 +138,7 @@ for (const [locale, file] of NO_CONNECTION) {
         await expect(message).toBeHidden();
         await expect(s.getByTestId('player')).toContainText('player');
       }
-      // Offline the browser itself fails to fetch the page's icon again; every other request is still counted.
-      const offlineIcon = (line: string) => /favicon/.test(line) || line === 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
-      problems.splice(0, problems.length, ...problems.filter((line) => !offlineIcon(line)));
+      forgetOfflineIcon(problems);
     });
   });
 }
