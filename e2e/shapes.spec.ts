@@ -10,7 +10,7 @@ import { boardReady, settled } from './game';
 
 // A phone at 200 % zoom is 195 CSS pixels wide: there the page may scroll (as zoomed pages do), but
 // every text still fits or wraps and every control keeps its size.
-const SHAPES: [string, { width: number; height: number }, 'all' | 'zoomed'?][] = [
+const SHAPES: [name: string, viewport: { width: number; height: number }, checked?: 'all' | 'zoomed'][] = [
   ['a phone held sideways', { width: 740, height: 360 }],
   ['a larger phone held sideways', { width: 844, height: 390 }],
   ['a small phone', { width: 320, height: 568 }],
