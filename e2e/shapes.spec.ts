@@ -45,6 +45,10 @@ interface Screen {
   open: (page: Page) => Promise<void>;
   /** The main actions and texts, by test id or selector. */
   main: string[];
+  /** Where they are: the screen shown, or a dialog over it. */
+  within?: 'dialog';
+  /** The first start, greeted by the welcome. */
+  firstStart?: true;
 }
 
 const byAddress = (address: string, ready?: (page: Page) => Promise<void>) => async (page: Page) => {
@@ -91,6 +95,37 @@ const SCREENS: Screen[] = [
     main: ['back', 'no-connection', 'no-connection-back'],
   },
   { name: 'game', open: byAddress('#/game/CAMPAIGN002', boardReady), main: ['pause', 'fam-toggle', 'board-frame'] },
+  {
+    name: 'game menu',
+    open: byAddress('#/game/CAMPAIGN002', async (page) => {
+      await boardReady(page);
+      await (await shown(page)).getByTestId('fam-toggle').click();
+      await expect((await shown(page)).getByTestId('menu-clear')).toBeVisible();
+    }),
+    main: ['menu-undo', 'menu-save', 'menu-load', 'menu-hints', 'menu-clear', 'fam-toggle'],
+  },
+  {
+    name: 'welcome dialog',
+    firstStart: true,
+    within: 'dialog',
+    open: async (page) => {
+      await open(page, '#/app');
+      await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
+      await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+    },
+    main: ['.alert-title', '.alert-message', '.alert-button >> nth=0', '.alert-button >> nth=1', '.alert-button >> nth=2'],
+  },
+  {
+    name: 'clear question',
+    within: 'dialog',
+    open: byAddress('#/game/CAMPAIGN002', async (page) => {
+      await boardReady(page);
+      await (await shown(page)).getByTestId('fam-toggle').click();
+      await (await shown(page)).getByTestId('menu-clear').click();
+      await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+    }),
+    main: ['.alert-message', '.alert-button >> nth=0', '.alert-button >> nth=1'],
+  },
   { name: 'campaign result', open: byAddress('#/result-campaign/CAMPAIGN001'), main: ['close', 'verdict', 'heading', 'rank', 'next-rank', 'time', 'campaign-time', 'points', 'next-game'] },
   { name: 'free-play result, wrong', open: byAddress('#/result-freegame/0057750'), main: ['close', 'verdict', 'heading', 'time', 'points', 'play-again'] },
   { name: 'weekly result', open: byAddress('#/result-promo/PROMO102020'), main: ['close', 'verdict', 'heading', 'weekly-note', 'time', 'points'] },
@@ -105,8 +140,8 @@ interface Findings {
 }
 
 /** Measures the screen shown; `main` names elements by test id, or by a selector with a space, dot, bracket or ">>". */
-async function measure(page: Page, main: string[]): Promise<Findings> {
-  const s = await shown(page);
+async function measure(page: Page, main: string[], within?: 'dialog'): Promise<Findings> {
+  const s = within === 'dialog' ? page.locator('ion-alert') : await shown(page);
   const findings: Findings = { outOfView: [], covered: [], clipped: [], small: [] };
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   const inView = (b: { x: number; y: number; width: number; height: number }) =>
@@ -214,8 +249,8 @@ async function measure(page: Page, main: string[]): Promise<Findings> {
 for (const [shapeName, viewport, checked = 'all'] of SHAPES) {
   test.describe(`on ${shapeName} (${viewport.width}x${viewport.height})`, () => {
     test.use({ viewport });
-    test.beforeEach(async ({ page }) => {
-      await notFirstStart(page);
+    test.beforeEach(async ({ page }, info) => {
+      if (!SCREENS.find((screen) => info.title.startsWith(`${screen.name}:`))?.firstStart) await notFirstStart(page);
       await page.clock.setFixedTime(new Date(2020, 2, 4, 10, 0, 0)); // week 10 of 2020
       await page.addInitScript((saved) => {
         if (window.top === window && localStorage.getItem('savedItems') === null) localStorage.setItem('savedItems', JSON.stringify(saved));
@@ -225,7 +260,7 @@ for (const [shapeName, viewport, checked = 'all'] of SHAPES) {
       const what = checked === 'zoomed' ? 'texts whole, controls large enough' : 'main actions in view, texts whole, controls large enough';
       test(`${screen.name}: ${what}`, async ({ page, problems }) => {
         await screen.open(page);
-        const found = await measure(page, screen.main);
+        const found = await measure(page, screen.main, screen.within);
         if (checked === 'zoomed') expect({ clipped: found.clipped, small: found.small }).toEqual({ clipped: [], small: [] });
         else expect(found).toEqual({ outOfView: [], covered: [], clipped: [], small: [] });
         forgetOfflineIcon(problems);
