@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, notFirstStart, open, route, shown, test } from './app';
+import { expect, forgetOfflineIcon, notFirstStart, open, route, shown, test } from './app';
 import { boardReady, loneWaterCell, pressCell, settled, solve } from './game';
 
 // axe-core over every screen of the app, the game screen with a real board and every result
@@ -109,10 +109,17 @@ test.describe('after the first start', () => {
     await expectNoViolations(page, 'the tutorial');
   });
 
-  test('video', async ({ page }) => {
+  test('video, and its line without a network', async ({ page, context, problems }) => {
     await open(page, '#/video');
     await expect((await shown(page)).getByTestId('player')).toBeAttached();
     await expectNoViolations(page, 'the video screen');
+    await (await shown(page)).getByTestId('back').click();
+    await expect.poll(() => route(page)).toBe('#/app');
+    await context.setOffline(true);
+    await page.evaluate(() => void (location.hash = '#/video'));
+    await expect((await shown(page)).getByTestId('no-connection')).toBeVisible();
+    await expectNoViolations(page, 'the video screen without a network');
+    forgetOfflineIcon(problems);
   });
 
   test('game screen with its board, its menu open and a dialog open', async ({ page }) => {
