@@ -31,6 +31,15 @@ export const test = base.extend<{ problems: string[] }>({
 
 export { expect };
 
+/**
+ * Offline the browser itself fails to fetch the page's icon again, which is no fault of the app:
+ * those lines are dropped; every other request and error still counts.
+ */
+export function forgetOfflineIcon(problems: string[]): void {
+  const icon = (line: string) => /favicon/.test(line) || line === 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+  problems.splice(0, problems.length, ...problems.filter((line) => !icon(line)));
+}
+
 /** Opens the app at an address and waits for the screen framework to take the back key. */
 export async function open(page: Page, hash = ''): Promise<void> {
   await page.goto(`./${hash}`);

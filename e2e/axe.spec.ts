@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, notFirstStart, open, route, shown, test } from './app';
+import { expect, forgetOfflineIcon, notFirstStart, open, route, shown, test } from './app';
 import { boardReady, loneWaterCell, pressCell, settled, solve } from './game';
 
 // axe-core over every screen of the app, the game screen with a real board and every result
-// screen: no violation of impact "serious" or "critical" may stand. Each check runs once the
-// screen has settled (the fade over, its texts in).
+// screen: no violation of impact "moderate", "serious" or "critical" may stand. Each check runs
+// once the screen has settled (the fade over, its texts in).
 
 const PHONE = { width: 360, height: 640 };
 test.use({ viewport: PHONE });
@@ -19,7 +19,7 @@ function describe(violations: Violations): string[] {
   );
 }
 
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+async function expectNoViolations(page: Page, what: string): Promise<void> {
   await settled(page);
   // A dialog is checked once it has faded in: halfway its texts are paler than they will be.
   await page.waitForFunction(() =>
@@ -29,8 +29,8 @@ async function expectNoSeriousViolations(page: Page, what: string): Promise<void
     }),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(describe(serious), `axe on ${what}`).toEqual([]);
+  const found = results.violations.filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical');
+  expect(describe(found), `axe on ${what}`).toEqual([]);
 }
 
 const FIRST_EASY = '0057750';
@@ -53,7 +53,7 @@ test.describe(`the ${colorScheme} look`, () => {
   test('first start: the welcome over the main screen', async ({ page }) => {
     await open(page, '#/app');
     await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
-    await expectNoSeriousViolations(page, 'the welcome dialog');
+    await expectNoViolations(page, 'the welcome dialog');
   });
 
   test.describe('after the first start', () => {
@@ -62,7 +62,7 @@ test.describe(`the ${colorScheme} look`, () => {
     test('main screen', async ({ page }) => {
       await open(page, '#/app');
       await expect((await shown(page)).getByTestId('rank')).toHaveText('Cabin Boy');
-      await expectNoSeriousViolations(page, 'the main screen');
+      await expectNoViolations(page, 'the main screen');
     });
 
     test('free play, each tab, and its filter menu open', async ({ page }) => {
@@ -82,21 +82,21 @@ test.describe(`the ${colorScheme} look`, () => {
       for (const tab of ['EASY', 'MIDDLE', 'HARD'] as const) {
         await s.getByTestId(`tab-${tab}`).click();
         await expect(s.getByTestId(`page-${tab}`).locator('.tile').first()).toBeInViewport();
-        await expectNoSeriousViolations(page, `the free-play tab ${tab}`);
+        await expectNoViolations(page, `the free-play tab ${tab}`);
       }
       await s.getByTestId('fam-toggle').click();
       await expect(s.getByTestId('filter-NEW')).toBeVisible();
-      await expectNoSeriousViolations(page, 'the free-play filter menu');
+      await expectNoViolations(page, 'the free-play filter menu');
     });
 
     test('profile, and its rules choice open', async ({ page }) => {
       await open(page, '#/profile');
       const s = await shown(page);
       await expect(s.getByTestId('rank')).toHaveText('Cabin Boy');
-      await expectNoSeriousViolations(page, 'the profile');
+      await expectNoViolations(page, 'the profile');
       await s.getByTestId('tutorial').click();
       await expect(page.locator('ion-alert')).toBeVisible();
-      await expectNoSeriousViolations(page, 'the rules choice');
+      await expectNoViolations(page, 'the rules choice');
     });
 
     test('profile: the restore question and a refused file', async ({ page }) => {
@@ -106,37 +106,44 @@ test.describe(`the ${colorScheme} look`, () => {
       await s.getByTestId('backup').click();
       await s.getByTestId('restore-file').setInputFiles(await (await download).path());
       await expect(page.getByRole('alertdialog', { name: 'Restore this backup?' })).toBeVisible();
-      await expectNoSeriousViolations(page, 'the restore question');
+      await expectNoViolations(page, 'the restore question');
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await s.getByTestId('restore-file').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"notes":[]}') });
       await expect(page.getByRole('alertdialog', { name: 'This file cannot be restored' })).toBeVisible();
-      await expectNoSeriousViolations(page, 'a refused file');
+      await expectNoViolations(page, 'a refused file');
     });
 
     test('tutorial', async ({ page }) => {
       await open(page, '#/tutorial');
       await expect((await shown(page)).getByText('Ships are always separated by water')).toBeVisible();
-      await expectNoSeriousViolations(page, 'the tutorial');
+      await expectNoViolations(page, 'the tutorial');
     });
 
-    test('video', async ({ page }) => {
+    test('video, and its line without a network', async ({ page, context, problems }) => {
       await open(page, '#/video');
       await expect((await shown(page)).getByTestId('player')).toBeAttached();
-      await expectNoSeriousViolations(page, 'the video screen');
+      await expectNoViolations(page, 'the video screen');
+      await (await shown(page)).getByTestId('back').click();
+      await expect.poll(() => route(page)).toBe('#/app');
+      await context.setOffline(true);
+      await page.evaluate(() => void (location.hash = '#/video'));
+      await expect((await shown(page)).getByTestId('no-connection')).toBeVisible();
+      await expectNoViolations(page, 'the video screen without a network');
+      forgetOfflineIcon(problems);
     });
 
     test('game screen with its board, its menu open and a dialog open', async ({ page }) => {
       await open(page, '#/game/CAMPAIGN001');
       await boardReady(page);
-      await expectNoSeriousViolations(page, 'the game screen');
+      await expectNoViolations(page, 'the game screen');
       const s = await shown(page);
       await s.getByTestId('fam-toggle').click();
       await expect(s.getByTestId('menu-clear')).toBeVisible();
-      await expectNoSeriousViolations(page, 'the game menu');
+      await expectNoViolations(page, 'the game menu');
       await s.getByTestId('menu-clear').click();
       await expect(page.locator('ion-alert')).toContainText('Do you want to reset this game?');
-      await expectNoSeriousViolations(page, 'the clear dialog');
+      await expectNoViolations(page, 'the clear dialog');
     });
 
     test('game screen with an explanation beside the board, and a mistake shown', async ({ page }) => {
@@ -148,14 +155,14 @@ test.describe(`the ${colorScheme} look`, () => {
       await s.getByTestId('fam-toggle').click();
       await s.getByTestId('menu-explain').click();
       await expect(board.getByRole('dialog', { name: 'Explain a step' })).toBeVisible();
-      await expectNoSeriousViolations(page, 'an explained step');
+      await expectNoViolations(page, 'an explained step');
       await board.getByRole('button', { name: 'Close' }).click();
       await pressCell(page, id, loneWaterCell(id), 2); // a ship where the solution has water
       await s.getByTestId('fam-toggle').click();
       await s.getByTestId('menu-explain').click();
       await board.getByRole('button', { name: 'Show it' }).click();
       await expect(board.locator('[data-explain-text]')).toContainText('The first wrong mark is at');
-      await expectNoSeriousViolations(page, 'a mistake shown');
+      await expectNoViolations(page, 'a mistake shown');
     });
 
     test('campaign results, wrong and then solved', async ({ page }) => {
@@ -166,13 +173,13 @@ test.describe(`the ${colorScheme} look`, () => {
       await pressCell(page, id, loneWaterCell(id));
       await finish(page);
       await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
-      await expectNoSeriousViolations(page, 'the campaign result, wrong');
+      await expectNoViolations(page, 'the campaign result, wrong');
       await (await shown(page)).getByTestId('play-again').click();
       await boardReady(page);
       await solve(page, id);
       await finish(page);
       await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
-      await expectNoSeriousViolations(page, 'the campaign result, solved');
+      await expectNoViolations(page, 'the campaign result, solved');
     });
 
     test('free-play results, wrong and then solved', async ({ page }) => {
@@ -183,13 +190,13 @@ test.describe(`the ${colorScheme} look`, () => {
       await pressCell(page, id, loneWaterCell(id));
       await finish(page);
       await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
-      await expectNoSeriousViolations(page, 'the free-play result, wrong');
+      await expectNoViolations(page, 'the free-play result, wrong');
       await (await shown(page)).getByTestId('play-again').click();
       await boardReady(page);
       await solve(page, id);
       await finish(page);
       await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
-      await expectNoSeriousViolations(page, 'the free-play result, solved');
+      await expectNoViolations(page, 'the free-play result, solved');
     });
 
     test('weekly result', async ({ page }) => {
@@ -201,7 +208,7 @@ test.describe(`the ${colorScheme} look`, () => {
       await finish(page);
       await expect.poll(() => route(page)).toBe(`#/result-promo/${id}`);
       await expect((await shown(page)).getByTestId('weekly-note')).toBeVisible();
-      await expectNoSeriousViolations(page, 'the weekly result');
+      await expectNoViolations(page, 'the weekly result');
     });
 
     test('tutorial result', async ({ page }) => {
@@ -211,8 +218,37 @@ test.describe(`the ${colorScheme} look`, () => {
       await finish(page);
       await expect.poll(() => route(page)).toBe('#/result-tutorial/tutorial');
       await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
-      await expectNoSeriousViolations(page, 'the tutorial result');
+      await expectNoViolations(page, 'the tutorial result');
     });
   });
 });
 }
+
+// Held sideways the screens stand their parts side by side: the same rules hold there.
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+  test.beforeEach(async ({ page }) => {
+    await notFirstStart(page);
+    const solved = {
+      id: 'CAMPAIGN001', path: 'ITEMS/campaign/', theme: 'light-blue', category: 'easy', isCampaign: true,
+      duration: 125, state: 3, score: 480, isFinished: true, isCorrect: true,
+    };
+    await page.addInitScript((saved) => {
+      if (window.top === window && localStorage.getItem('savedItems') === null) localStorage.setItem('savedItems', JSON.stringify({ CAMPAIGN001: saved }));
+    }, solved);
+  });
+  for (const [what, address] of [
+    ['the main screen', '#/app'],
+    ['free play', '#/free-game'],
+    ['the profile', '#/profile'],
+    ['the tutorial', '#/tutorial'],
+    ['the campaign result', '#/result-campaign/CAMPAIGN001'],
+    ['the game screen', '#/game/CAMPAIGN002'],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await open(page, address);
+      if (address.startsWith('#/game')) await boardReady(page);
+      await expectNoViolations(page, `${what}, sideways`);
+    });
+  }
+});

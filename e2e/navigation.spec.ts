@@ -54,6 +54,22 @@ for (const [name, from, to] of BACK_CASES) {
   });
 }
 
+// The key is heard from the moment a screen shows, even before the browser has been idle once:
+// one press, no retries.
+for (const how of ['opened by its address', 'opened from the main screen'] as const) {
+  test(`a back press as soon as free play shows, ${how}, leads to the main screen`, async ({ page }) => {
+    if (how === 'opened by its address') await page.goto('./#/free-game');
+    else {
+      await open(page);
+      await (await shown(page)).getByTestId('freegame').click();
+    }
+    await expect(page.getByRole('heading', { level: 1, name: 'Free play' })).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => route(page)).toBe('#/app');
+    await expect((await shown(page)).getByTestId('resume')).toBeVisible();
+  });
+}
+
 test('the video screen goes back one step, to the screen that opened it', async ({ page }) => {
   await open(page);
   await (await shown(page)).getByTestId('profile').click();

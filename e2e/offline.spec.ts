@@ -6,7 +6,7 @@ import { boardReady, shippedPuzzles, solve } from './game';
 
 // Installed once, the app plays with no network at all: the service worker holds every file, the
 // puzzle library as a few packs. The rules video is the one thing that needs the network; offline
-// its area stays empty.
+// its screen says so.
 
 const DIST = 'dist';
 const LIBRARY = 'branding/csv/ITEMS/';
@@ -116,12 +116,12 @@ test('offline, every screen and the board page alone open after a fresh start', 
     await start(page, hash);
     expect(route(page)).toBe(hash);
   }
-  // The video screen: no player interface without a network, an empty area, a working back arrow.
+  // The video screen: no player without a network, but the line that says so, and a working back arrow.
   await start(page, '#/profile');
   await (await shown(page)).getByTestId('tutorial').click();
   await page.getByRole('button', { name: 'Video' }).click();
   await expect.poll(() => route(page)).toBe('#/video');
-  await page.waitForTimeout(500);
+  await expect((await shown(page)).getByTestId('no-connection')).toContainText('The video needs an internet connection.');
   await expect((await shown(page)).getByTestId('player')).toBeEmpty();
   await (await shown(page)).getByTestId('back').click();
   await expect.poll(() => route(page)).toBe('#/profile');

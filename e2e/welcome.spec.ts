@@ -1,4 +1,5 @@
-import { expect, notFirstStart, open, route, shown, test } from './app';
+import { readFileSync } from 'node:fs';
+import { expect, forgetOfflineIcon, notFirstStart, open, route, shown, test } from './app';
 
 test('a fresh installation is welcomed once; "Skip" stays on the main screen', async ({ page }) => {
   await open(page);
@@ -40,6 +41,27 @@ for (const [button, hash] of [
   });
 }
 
+// However the welcome closes, focus lands on a heading; on the main screen the next Tab reaches its
+// play button.
+for (const [close, heading, nextTab] of [
+  ['Skip', 'Tovra', 'resume'],
+  ['Escape', 'Tovra', 'resume'],
+  ['Rules', 'Instructions', undefined],
+] as const) {
+  test(`after the welcome closes by "${close}", focus is on the heading "${heading}"`, async ({ page }) => {
+    await open(page);
+    await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.getByRole('button', { name: close }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const s = await shown(page);
+    await expect(s.getByRole('heading', { level: 1, name: heading })).toBeFocused();
+    if (!nextTab) return;
+    await page.keyboard.press('Tab');
+    await expect(s.getByTestId(nextTab)).toBeFocused();
+  });
+}
+
 test('the video screen creates the player for the video id the settings give the language, once the interface is there', async ({ page }) => {
   await notFirstStart(page);
   await page.unroute(/youtube\.com/);
@@ -72,3 +94,51 @@ test('without the player interface the video area stays empty and the back arrow
   await (await shown(page)).getByTestId('back').click();
   await expect.poll(() => route(page)).toBe('#/app');
 });
+
+// Without a network the video screen says, in the player's language, that the video needs a
+// connection, and offers the way back; once the network is back the player comes.
+const NO_CONNECTION: [string, string][] = [
+  ['en-GB', 'en'],
+  ['de-DE', 'de'],
+  ['fr-FR', 'fr'],
+  ['es-ES', 'es'],
+  ['it-IT', 'it'],
+  ['ja-JP', 'jp'],
+  ['zh-CN', 'zh'],
+];
+for (const [locale, file] of NO_CONNECTION) {
+  test.describe(`offline, on a device set to ${locale}`, () => {
+    test.use({ locale });
+    test('the video screen says the video needs a connection and leads back', async ({ page, context, problems }) => {
+      const texts = JSON.parse(readFileSync(`public/locales/general/${file}.json`, 'utf8')) as Record<string, string>;
+      await notFirstStart(page);
+      await page.unroute(/youtube\.com/);
+      await page.route(/^https:\/\/www\.youtube\.com\/iframe_api$/, (r) =>
+        r.fulfill({ contentType: 'text/javascript', body: 'window.YT = { Player: function (el) { el.textContent = "player"; this.destroy = function () {}; } };' }),
+      );
+      // The screens' code is fetched online first; the phone then loses its network.
+      await open(page, '#/video');
+      await expect((await shown(page)).getByTestId('player')).toContainText('player');
+      await (await shown(page)).getByTestId('back').click();
+      await expect.poll(() => route(page)).toBe('#/app');
+      await context.setOffline(true);
+      await page.evaluate(() => void (location.hash = '#/video'));
+      const s = await shown(page);
+      const message = s.getByTestId('no-connection');
+      await expect(message).toContainText(texts.VIDEO_NEEDS_CONNECTION ?? 'missing');
+      await expect(message).toHaveAttribute('role', 'status');
+      await expect(s.getByTestId('player')).toBeEmpty();
+      await expect(message.getByRole('button', { name: texts.BACK ?? 'missing', exact: true })).toBeVisible();
+      if (file !== 'en') {
+        await message.getByRole('button').click();
+        await expect.poll(() => route(page)).toBe('#/app');
+      } else {
+        // The network comes back while the screen shows: the video takes the message's place.
+        await context.setOffline(false);
+        await expect(message).toBeHidden();
+        await expect(s.getByTestId('player')).toContainText('player');
+      }
+      forgetOfflineIcon(problems);
+    });
+  });
+}

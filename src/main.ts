@@ -30,6 +30,7 @@ import { followScreenTitles } from './app/shell/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle, type AppLifecycleControl } from './app/game/gameEnvironment';
 import { somethingOpen } from './app/shell/backKey';
 import { createLook } from './app/shell/look';
+import { listenToBackKey } from './app/shell/backKeyPresses';
 import { createReloads } from './app/shell/reloads';
 import { reloadWhenCodeIsGone } from './app/shell/staleCode';
 import { createUpdateFlow } from './app/shell/updates';
@@ -77,8 +78,10 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
   };
 
   // 2. Configuration: fades of 300 ms both ways, no swipe back, the back key handled by the screens.
-  // Debug lines are dropped by the logger itself; the translations load with the services.
-  app.use(IonicVue, { navAnimation: fadeTransition, swipeBackEnabled: false, hardwareBackButton: true });
+  // Debug lines are dropped by the logger itself; the translations load with the services. The
+  // back key is heard from here on by the app itself (see backKeyPresses.ts), not by the framework.
+  listenToBackKey(document, (error) => createLogger('Back').error('A back action failed', String(error)));
+  app.use(IonicVue, { navAnimation: fadeTransition, swipeBackEnabled: false, hardwareBackButton: false });
 
   // 3. The shared services, in the order they depend on each other; the start counter rises here.
   const services = createServices(facilities);

@@ -266,6 +266,15 @@ describe('the game screen', () => {
     expect(w.ctrl.backRoute()).toBe(back);
   });
 
+  it.each([
+    ['a campaign puzzle', 'app', 'CAMPAIGN003'],
+    ['a free-play puzzle', 'free-game', 'easy'],
+  ])('the back key before %s has entered (its progress still on its way) goes to %s', (_name, back, which) => {
+    const w = world();
+    const id = which === 'easy' ? w.firstOf('easy').id : which;
+    expect(w.ctrl.backRoute(id)).toBe(back);
+  });
+
   it('the pause button stores the board with whole seconds and makes it the resumable game', () => {
     const w = world();
     const item = w.open(w.firstOf('easy').id);

@@ -112,9 +112,13 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     return currentGame;
   }
 
-  /** Where the hardware back key leads. */
-  function backRoute(): LeaveRoute {
-    return currentGame?.isCampaign ? 'app' : 'free-game';
+  /**
+   * Where the hardware back key leads. Pressed before the screen has entered (an address typed at
+   * start, the stored progress still on its way), the catalogue's record of the address's puzzle says.
+   */
+  function backRoute(id?: string): LeaveRoute {
+    const game = currentGame ?? (id !== undefined ? deps.itemDB.selectById(id) : undefined);
+    return game?.isCampaign ? 'app' : 'free-game';
   }
 
   /** Where the pause button leads. */
@@ -326,8 +330,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     deps.navigate(pauseRoute());
   }
 
-  function hardwareBack(): void {
-    deps.navigate(backRoute());
+  function hardwareBack(id?: string): void {
+    deps.navigate(backRoute(id));
   }
 
   /** Every way out passes here before the screen is left. */

@@ -4,10 +4,12 @@
 
 import { alertController as coreAlerts, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { reducedMotion } from './motion';
 
 export const alertController = {
   create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     defineCustomElement();
-    return coreAlerts.create(options);
+    // Less motion: the dialog is there at once, without its scaling and fading.
+    return coreAlerts.create({ animated: !reducedMotion(), ...options });
   },
 };

@@ -10,12 +10,14 @@ export interface Choice {
 /**
  * A popup dialog whose buttons stand one under the other; texts are shown as text. A dialog
  * without a title is named by `label`, else by its message, so a screen reader can say what it is.
+ * `onClose` runs once it has closed, whichever way.
  */
 export async function showChoiceDialog(
   choices: readonly Choice[],
   title?: string,
   message?: string,
   label?: string,
+  onClose?: () => void,
 ): Promise<void> {
   const alert = await alertController.create({
     cssClass: 'choice-dialog',
@@ -32,6 +34,7 @@ export async function showChoiceDialog(
       },
     })),
   });
+  if (onClose) void alert.onDidDismiss().then(onClose);
   await presentDialog(alert);
 }
 

@@ -30,3 +30,17 @@ export function focusScreenHeading(page: Element | null | undefined, doc: Docume
 export function resetScreenFocus(): void {
   firstScreen = true;
 }
+
+/**
+ * After a dialog that opened over nothing in particular (the first-start welcome) has closed, the
+ * framework hands focus back to where it was before: the page itself, from where the next Tab goes
+ * nowhere. Focus goes to the heading of the screen shown instead, as on every screen change; a
+ * dialog whose choice has opened another screen leaves it to that screen.
+ */
+export function focusShownScreenHeading(doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active && active !== doc.body && active !== doc.documentElement) return;
+  const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  if (pages.length !== 1 || overlayOpen(doc)) return;
+  pages[0]?.querySelector<HTMLElement>('[data-screen-heading]')?.focus({ preventScroll: true });
+}

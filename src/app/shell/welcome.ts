@@ -1,4 +1,5 @@
 import { showChoiceDialog } from './choiceDialog';
+import { focusShownScreenHeading } from './screenFocus';
 import type { Navigator, TextsForScreens } from './services';
 
 const KEYS = ['WELCOME_TITLE', 'WELCOME_MESSAGE', 'RULES', 'VIDEO', 'SKIP'] as const;
@@ -15,6 +16,8 @@ export function showWelcome(texts: TextsForScreens, navigator: Navigator): void 
       ],
       text('WELCOME_TITLE'),
       text('WELCOME_MESSAGE'),
+      undefined,
+      () => focusShownScreenHeading(),
     );
   });
 }

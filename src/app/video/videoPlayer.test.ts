@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createPlayer, findPlayerApi, type PlayerApi, type PlayerOptions } from './videoPlayer';
 
 function recordingApi() {
@@ -50,5 +50,65 @@ describe('rules video player', () => {
     [{ YT: { Player: class {} } }, true],
   ])('finds the interface only when it has a player: %j', (scope, found) => {
     expect(findPlayerApi(scope) !== null).toBe(found);
+  });
+});
+
+/** A page to load the interface into: its scripts are kept, to be answered by the test. */
+function fakeDocument() {
+  const scripts: { src: string; onload?: () => void; onerror?: () => void; removed: boolean; remove(): void }[] = [];
+  const scope: { YT?: unknown } = {};
+  const doc = {
+    location: { origin: 'https://app.example' },
+    defaultView: scope,
+    createElement: () => {
+      const script = { src: '', removed: false, remove: () => (script.removed = true) };
+      scripts.push(script);
+      return script;
+    },
+    head: { appendChild: () => undefined },
+  } as unknown as Document;
+  return { doc, scope, scripts };
+}
+
+describe('loading the player interface', () => {
+  // Each case starts from a fresh run of the app: the module keeps what it loaded for the run.
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./videoPlayer');
+  };
+
+  it('answers those waiting with nothing when it cannot be fetched, and fetches again on the next visit', async () => {
+    const video = await fresh();
+    const { doc, scope, scripts } = fakeDocument();
+    const answers: unknown[] = [];
+    video.startLoadingPlayerApi(doc);
+    video.whenPlayerApi((api) => answers.push(api), scope);
+    video.startLoadingPlayerApi(doc); // opened again while on its way: still one request
+    expect(scripts).toHaveLength(1);
+    scripts[0]?.onerror?.();
+    expect(answers).toEqual([null]);
+    expect(scripts[0]?.removed).toBe(true);
+    // The next visit, with the network back: a new request, and the player interface this time.
+    video.startLoadingPlayerApi(doc);
+    expect(scripts).toHaveLength(2);
+    video.whenPlayerApi((api) => answers.push(api), scope);
+    scope.YT = { Player: class {} };
+    scripts[1]?.onload?.();
+    expect(answers).toEqual([null, scope.YT]);
+    video.startLoadingPlayerApi(doc); // once it has come, it is never fetched again
+    expect(scripts).toHaveLength(2);
+  });
+
+  it('waits for the interface that announces itself after its script has run', async () => {
+    const video = await fresh();
+    const { doc, scope, scripts } = fakeDocument();
+    const answers: unknown[] = [];
+    video.startLoadingPlayerApi(doc);
+    video.whenPlayerApi((api) => answers.push(api), scope);
+    scripts[0]?.onload?.();
+    expect(answers).toEqual([]);
+    scope.YT = { Player: class {} };
+    (scope as { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady?.();
+    expect(answers).toEqual([scope.YT]);
   });
 });

@@ -34,54 +34,62 @@ export const PLAYER_VARS: Readonly<Record<string, number>> = {
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
+/** How far the player interface has come in this run. */
+type Loading = 'idle' | 'loading' | 'arrived' | 'failed';
+let loading: Loading = 'idle';
 /** Who waits for the interface: the video screen opened before it arrived. */
 let waiting: (() => void)[] = [];
-let settled = false; // the interface arrived or will not come
+let announced = false; // the interface's "ready" call is taken, once per run
 
-function settle(): void {
-  settled = true;
+function settle(result: 'arrived' | 'failed'): void {
+  loading = result;
   const run = waiting;
   waiting = [];
   run.forEach((fn) => fn());
 }
 
-let started = false;
-
-/** Starts fetching the player interface, once per run; the video screen uses it if it came. */
+/**
+ * Starts fetching the player interface for a player who opens the video screen. Once it has come
+ * it stays; when it could not be fetched (no network) the next call tries again.
+ */
 export function startLoadingPlayerApi(doc: Document = document): void {
-  if (started) return;
-  started = true;
+  if (loading === 'loading' || loading === 'arrived') return;
   if (!isTrustedEmbedAddress(PLAYER_API_ADDRESS, doc.location.origin)) {
-    settle();
+    settle('failed');
     return;
   }
+  loading = 'loading';
   // The interface announces itself once its player is usable, which can be after its script ran.
   const scope = (doc.defaultView ?? globalThis) as { onYouTubeIframeAPIReady?: () => void };
-  const before = scope.onYouTubeIframeAPIReady;
-  scope.onYouTubeIframeAPIReady = () => {
-    before?.();
-    settle();
-  };
+  if (!announced) {
+    announced = true;
+    const before = scope.onYouTubeIframeAPIReady;
+    scope.onYouTubeIframeAPIReady = () => {
+      before?.();
+      settle('arrived');
+    };
+  }
   const script = doc.createElement('script');
   script.src = PLAYER_API_ADDRESS;
   script.async = true;
   script.onload = () => {
-    if (findPlayerApi(doc.defaultView ?? globalThis)) settle();
+    if (findPlayerApi(doc.defaultView ?? globalThis)) settle('arrived');
   };
   script.onerror = () => {
     log.info('The video player interface could not be loaded');
-    settle();
+    script.remove();
+    settle('failed');
   };
   doc.head.appendChild(script);
 }
 
 /**
- * Runs `then` with the interface as soon as it is known whether it came: at once when it is
- * there or will not come, else when it arrives or fails.
+ * Runs `then` with the interface as soon as it is known whether it came: at once when it is there
+ * or could not come, else when it arrives or fails.
  */
 export function whenPlayerApi(then: (api: PlayerApi | null) => void, scope: unknown = globalThis): void {
   const api = findPlayerApi(scope);
-  if (api || settled) then(api);
+  if (api || loading !== 'loading') then(api);
   else waiting.push(() => then(findPlayerApi(scope)));
 }
 

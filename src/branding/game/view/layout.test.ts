@@ -65,6 +65,9 @@ describe('sizes', () => {
     const marksRight = (out.rankMarks.at(-1)?.x ?? 0) + out.rankMarkWidth;
     expect(marksRight).toBeLessThanOrEqual(out.grid.x);
     expect(out.timer.x).toBeGreaterThanOrEqual(0);
+    // One background for the whole board: the theme picture from top to bottom, every count white on it.
+    expect(out.backgroundHeight).toBe(hgt);
+    expect([...out.rowLabels, ...out.columnLabels].filter((l) => !l.white)).toEqual([]);
   });
 
   it('gives every text its face at the ratio', () => {
@@ -78,7 +81,7 @@ describe('sizes', () => {
 });
 
 describe('field', () => {
-  it('puts the theme picture behind the header and the upper rows', () => {
+  it('puts the theme picture behind the header and the upper rows, upright', () => {
     expect(layout({ page: [360, 640], r: 2 }).backgroundHeight).toBe(6 * 68 + 150);
     expect(layout({ page: [360, 640], r: 2, size: 6, fleet: FLEET_6 }).backgroundHeight).toBe(4 * 97 + 150);
     expect(layout({ page: [360, 640], r: 2, size: 8 }).backgroundHeight).toBe(5 * 76 + 150);

@@ -260,9 +260,11 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
 
   const columnLabels: LabelSpot[] = [];
   const rowLabels: LabelSpot[] = [];
-  const whiteRows = Math.ceil(n / 2); // rows up to this one lie on the theme picture
+  // Upright the theme picture lies behind the header and the upper half of the grid; sideways it
+  // fills the whole height, so the board stands on one background with every count white on it.
+  const whiteRows = landscape ? n : Math.ceil(n / 2); // rows up to this one lie on the theme picture
   for (let i = 0; i < n; i++) {
-    columnLabels.push({ index: i, x: Math.round(left + i * tile + half), y: Math.round(top + n * tile + half), white: false });
+    columnLabels.push({ index: i, x: Math.round(left + i * tile + half), y: Math.round(top + n * tile + half), white: landscape });
     rowLabels.push({ index: i, x: Math.round(left + n * tile + half), y: Math.round(top + i * tile + half), white: i <= whiteRows });
   }
 
@@ -298,7 +300,7 @@ export function layoutBoard(input: LayoutInput): BoardLayout {
     canvasHeight: input.canvasHeight,
     pixelRatio: r,
     size: n,
-    backgroundHeight: Math.ceil(n / 2 + 1) * tile + top,
+    backgroundHeight: landscape ? input.canvasHeight : Math.ceil(n / 2 + 1) * tile + top,
     grid: { x: left, y: top },
     columnLabels,
     rowLabels,

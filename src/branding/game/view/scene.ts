@@ -139,7 +139,7 @@ export function createScene(layout: BoardLayout, counts: SceneInput, texts: Scen
     layout,
     background: { key: 'background', x: 0, y: 0, width: bgWidth, height: layout.backgroundHeight, opacity: 1 },
     columnLabels: layout.columnLabels.map((spot) =>
-      label(String(counts.columnCounts[spot.index] ?? ''), spot.x, spot.y, styles.boardTextStyleBlack),
+      label(String(counts.columnCounts[spot.index] ?? ''), spot.x, spot.y, spot.white ? styles.boardTextStyleWhite : styles.boardTextStyleBlack),
     ),
     rowLabels: layout.rowLabels.map((spot) =>
       label(String(counts.rowCounts[spot.index] ?? ''), spot.x, spot.y, spot.white ? styles.boardTextStyleWhite : styles.boardTextStyleBlack),
