@@ -68,7 +68,9 @@ function fills() {
 describe.each([
   ['upright', 720, 1280],
   ['sideways', 1280, 720],
-])('the board in the dark look, %s', (_name, width, height) => {
+])('the board in the dark look, %s', (name, width, height) => {
+  // Sideways the theme's band runs the whole height behind the board: its counts are white in both looks.
+  const sideways = name === 'sideways';
   const board = (dark: boolean) => {
     const layout = layoutBoard({ canvasWidth: width, canvasHeight: height, pageHeight: height / 2, pixelRatio: 2, isTablet: false, size: 8, fleet: [4, 3, 2, 1, 0], dark });
     return createScene(layout, { rowCounts: Array(8).fill(1), columnCounts: Array(8).fill(1) }, { isCampaign: false, rank: '', difficulty: 'Easy', hintsLabel: 'Hints', playerRank: 0 }, sizes);
@@ -86,7 +88,7 @@ describe.each([
       expect(ship.x + ship.width).toBeLessThan((sheet?.x ?? 0) + (sheet?.width ?? 0));
       expect(ship.y + ship.height).toBeLessThan((sheet?.y ?? 0) + (sheet?.height ?? 0));
     }
-    expect(scene.columnLabels.every((l) => l.style.color === DARK_COLORS.text)).toBe(true);
+    expect(scene.columnLabels.every((l) => l.style.color === (sideways ? '#ffffff' : DARK_COLORS.text))).toBe(true);
   });
 
   it('leaves the light look as it was: white paper, black counts, no sheet', () => {
@@ -94,6 +96,6 @@ describe.each([
     const { ctx, rects } = fills();
     paintStatic(ctx, scene, () => undefined);
     expect(rects.map((r) => r.color)).toEqual([LIGHT_COLORS.screen, '#ffffff']);
-    expect(scene.columnLabels.every((l) => l.style.color === '#000000')).toBe(true);
+    expect(scene.columnLabels.every((l) => l.style.color === (sideways ? '#ffffff' : '#000000'))).toBe(true);
   });
 });
