@@ -26,6 +26,7 @@ test('a browser never fetches the device module', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await page.goto('./#/app');
+  await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('button', { name: 'Free play' })).toBeVisible();
   expect(fetched.filter((path) => path.includes('nativeFacilities'))).toEqual([]);
 });
