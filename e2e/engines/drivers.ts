@@ -55,6 +55,8 @@ export interface EngineSession {
   evaluate<A extends unknown[], R>(script: PageScript<A, R>, ...args: A): Promise<R>;
   /** A real press and release of the mouse at a point of the page, moved there first. */
   click(x: number, y: number): Promise<void>;
+  /** Presses at each point in turn, as `click` does, in as few round trips as the driver allows. */
+  clicks(points: readonly { x: number; y: number }[]): Promise<void>;
   /** Keys pressed one after the other, as a player types them, to whatever has the focus. */
   keys(keys: readonly KeyName[]): Promise<void>;
   screenshot(file: string): Promise<void>;
@@ -146,6 +148,11 @@ async function launchFirefox({ screen, scheme }: LaunchOptions): Promise<EngineS
   const page: Page = first ?? (await browser.newPage());
   // The first page keeps the window's size unless told.
   await page.setViewport({ width: screen.width, height: screen.height, deviceScaleFactor: 1 });
+  const click = async (x: number, y: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.up();
+  };
   const reported: string[] = [];
   page.on('pageerror', (error) => reported.push(`page: ${error instanceof Error ? error.message : String(error)}`));
   page.on('console', (message) => {
@@ -164,10 +171,9 @@ async function launchFirefox({ screen, scheme }: LaunchOptions): Promise<EngineS
     evaluate(script, ...args) {
       return page.evaluate(expression(script, args)) as never;
     },
-    async click(x, y) {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.up();
+    click,
+    async clicks(points) {
+      for (const { x, y } of points) await click(x, y);
     },
     async keys(keys) {
       for (const key of keys) {
@@ -279,6 +285,11 @@ async function launchWebKit({ screen, scheme }: LaunchOptions): Promise<EngineSe
     throw error;
   }
   const version = String((await driver.getCapabilities()).get('browserVersion') ?? '');
+  const clicks = async (points: readonly { x: number; y: number }[]) => {
+    let actions = driver.actions({ async: true });
+    for (const { x, y } of points) actions = actions.move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release();
+    await actions.perform();
+  };
   return {
     engine: 'webkit',
     version: `WebKitGTK ${version}`,
@@ -293,10 +304,8 @@ async function launchWebKit({ screen, scheme }: LaunchOptions): Promise<EngineSe
       // The driver waits for a promise the script returns.
       return driver.executeScript(`return ${expression(script, args)}`) as never;
     },
-    async click(px, py) {
-      const at = { x: Math.round(px), y: Math.round(py), origin: Origin.VIEWPORT };
-      await driver.actions({ async: true }).move(at).press().release().perform();
-    },
+    click: (x, y) => clicks([{ x, y }]),
+    clicks,
     async keys(keys) {
       let actions = driver.actions({ async: true });
       for (const key of keys) {

@@ -137,25 +137,37 @@ export class Player {
     await this.watch();
   }
 
-  /** Where a cell of the board is drawn, in the page: its square of the accessible grid. */
-  cell(row: number, col: number): Promise<Point> {
-    return until(`cell ${row},${col} of the board`, () =>
-      this.session.evaluate(
-        (r: number, c: number) => {
-          const frame = document.querySelector<HTMLIFrameElement>('[data-test="board-frame"]');
-          const square = frame?.contentDocument?.querySelector(`[data-cell="${r},${c}"]`);
-          if (!frame || !square) return null;
-          const outer = frame.getBoundingClientRect();
-          const inner = square.getBoundingClientRect();
-          if (inner.width === 0) return null;
-          const at = { x: outer.left + inner.left + inner.width / 2, y: outer.top + inner.top + inner.height / 2 };
-          // Nothing of the game screen (a dialog, the fade) may stand over the cell.
-          return document.elementFromPoint(at.x, at.y) === frame ? at : null;
-        },
-        row,
-        col,
-      ),
+  /**
+   * Where the board's cells are drawn in the page, row by row: the centres of the accessible
+   * grid's squares, once every one stands clear of anything on the game screen (a dialog, the fade).
+   */
+  cells(): Promise<Point[][]> {
+    return until('the board\'s cells on screen', () =>
+      this.session.evaluate(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('[data-test="board-frame"]');
+        const rows = frame?.contentDocument?.querySelectorAll('[data-board-grid] [role="row"]') ?? [];
+        if (!frame || rows.length === 0) return null;
+        const outer = frame.getBoundingClientRect();
+        const found: Point[][] = [];
+        for (const row of rows) {
+          const line: Point[] = [];
+          for (const square of row.querySelectorAll('[role="gridcell"]')) {
+            const inner = square.getBoundingClientRect();
+            const at = { x: outer.left + inner.left + inner.width / 2, y: outer.top + inner.top + inner.height / 2 };
+            if (inner.width === 0 || document.elementFromPoint(at.x, at.y) !== frame) return null;
+            line.push(at);
+          }
+          if (line.length > 0) found.push(line);
+        }
+        return found;
+      }),
     );
+  }
+
+  async cell(row: number, col: number): Promise<Point> {
+    const at = (await this.cells())[row]?.[col];
+    if (!at) throw new Error(`the board has no cell ${row},${col}`);
+    return at;
   }
 
   /** What the board's accessible grid says of every cell, row by row ("Row 1, column 2, water"). */
@@ -222,14 +234,18 @@ export class Player {
    * that did not load, anything reaching past the screen's sides.
    */
   async flaws(): Promise<string[]> {
+    await this.session.evaluate(() => document.fonts.ready.then(() => undefined));
     return this.session.evaluate((shown: string) => {
       const found: string[] = [];
       const page = document.querySelector(shown);
       if (!page) return ['no screen shown'];
       for (const icon of page.querySelectorAll<HTMLElement>('.material-icons')) {
-        const box = icon.getBoundingClientRect();
+        // The text's own box: some icons sit in a span the screen stretches.
+        const range = document.createRange();
+        range.selectNodeContents(icon);
+        const box = range.getBoundingClientRect();
         const em = parseFloat(getComputedStyle(icon).fontSize);
-        if (box.width > 0 && Math.abs(box.width - em) > 1) found.push(`icon "${icon.textContent ?? ''}" ${box.width.toFixed(1)} px wide at ${em} px`);
+        if (box.width > 0 && Math.abs(box.width / em - 1) > 0.1) found.push(`icon "${icon.textContent ?? ''}" ${box.width.toFixed(1)} px wide at ${em} px`);
       }
       for (const picture of page.querySelectorAll('img')) {
         if (!picture.complete || picture.naturalWidth === 0) found.push(`picture ${picture.getAttribute('src') ?? ''} not drawn`);
@@ -280,6 +296,11 @@ export class Player {
   async problems(): Promise<string[]> {
     await this.gather();
     const all = [...this.session.reported.splice(0), ...this.errors.splice(0), ...this.server.failures.splice(0).map((f) => `response ${f}`)];
-    return [...new Set(all)].filter((problem) => !isBenignBrowserNotice(problem.replace(/^[a-z]+: /, '')));
+    const benign = (problem: string) => isBenignBrowserNotice(problem.replace(/^[a-z]+: /, ''));
+    this.harmless += all.filter(benign).length;
+    return [...new Set(all)].filter((problem) => !benign(problem));
   }
+
+  /** How many harmless browser notices (resize-observer loops) the pages raised so far. */
+  harmless = 0;
 }

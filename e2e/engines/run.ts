@@ -42,7 +42,10 @@ export function runEngine(engine: EngineName): void {
         player = new Player(session, server);
         console.log(`${engine}: ${session.version}, ${layout.name}, ${layout.screen.width}x${layout.screen.height}`);
       });
-      afterAll(async () => session?.close());
+      afterAll(async () => {
+        if (player?.harmless) console.log(`${engine}: ${player.harmless} harmless resize-observer notices in ${layout.name}`);
+        await session?.close();
+      });
 
       for (const step of layout.steps) {
         it(step.name, async (context) => {

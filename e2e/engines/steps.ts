@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import { ITEMS } from '../../src/branding/constants/ITEMS';
 import { puzzleOf } from '../puzzles';
 import type { LaunchOptions } from './drivers';
-import { until, type Player } from './player';
+import { until, type Player, type Point } from './player';
 
 export interface Step {
   name: string;
@@ -37,14 +37,16 @@ function remembered(memory: Map<string, string>, key: string): string {
 /** The solution by real presses where the accessible grid says each cell is: water once, a ship piece twice. */
 async function solveByPresses(player: Player, id: string): Promise<void> {
   const puzzle = puzzleOf(id);
+  const cells = await player.cells();
+  const presses: Point[] = [];
   for (let r = 0; r < puzzle.fieldSize; r++) {
     for (let c = 0; c < puzzle.fieldSize; c++) {
-      if (puzzle.given[r]?.[c] !== '-') continue;
-      const at = await player.cell(r, c);
-      const presses = puzzle.solution[r]?.[c] === '=' ? 1 : 2;
-      for (let k = 0; k < presses; k++) await player.session.click(at.x, at.y);
+      const at = cells[r]?.[c];
+      if (puzzle.given[r]?.[c] !== '-' || !at) continue;
+      presses.push(...(puzzle.solution[r]?.[c] === '=' ? [at] : [at, at]));
     }
   }
+  await player.session.clicks(presses);
 }
 
 /** The solution by the board's keys: row by row, W for water and S for a ship piece. */
@@ -168,9 +170,9 @@ const journey: Step[] = [
       const stored = await until('the record stored', async () => (await player.stored<Record<string, { state?: number }>>('savedItems'))?.[id]);
       expect(stored.state).toBe(3);
       await player.reload();
+      await player.untilText('[data-test="heading"]', 'Successfully solved');
+      // Closed, the result of a free-play puzzle goes back to the list.
       await player.press('[data-test="close"]');
-      await player.untilRoute('#/app');
-      await player.press('[data-test="freegame"]');
       await player.untilRoute('#/free-game');
       const tile = `[data-test="page-EASY"] .tile[data-id="${id}"]`;
       await until('the tile shown solved', () =>
@@ -265,7 +267,9 @@ const sideways: Step[] = [
       });
       expect(frame).toEqual([0, 0, PHONE_SIDEWAYS.width, PHONE_SIDEWAYS.height]);
       const { fieldSize: n, given } = puzzleOf(id);
-      const corners = [await player.cell(0, 0), await player.cell(n - 1, n - 1)];
+      const cells = await player.cells();
+      expect(cells.map((line) => line.length)).toEqual(new Array<number>(n).fill(n));
+      const corners = [cells[0]?.[0], cells[n - 1]?.[n - 1]].map((at) => at ?? { x: -1, y: -1 });
       for (const { x, y } of corners) {
         expect(x).toBeGreaterThan(0);
         expect(y).toBeGreaterThan(0);
@@ -276,7 +280,7 @@ const sideways: Step[] = [
       let k = n * n - 1;
       while (k > 0 && given[Math.floor(k / n)]?.[k % n] !== '-') k--;
       const [row, col] = [Math.floor(k / n), k % n];
-      const at = await player.cell(row, col);
+      const at = cells[row]?.[col] ?? { x: -1, y: -1 };
       await player.session.click(at.x, at.y);
       await until('the pressed cell named water', async () => (await player.cellNames())[row]?.[col]?.includes('water'));
     },
