@@ -3,11 +3,11 @@
 // ones (Firefox on a desktop). A list that keeps some padding on its right can give that room to
 // its scrollbar, so its content stays as wide as where no scrollbar takes any.
 
-let measured: number | undefined;
-
-/** The width in CSS pixels of a thin scrollbar here, measured once. */
+/**
+ * The width in CSS pixels of a thin scrollbar here. A scrollbar keeps its size on the screen, so
+ * zooming changes it in CSS pixels: measure again after a resize.
+ */
 export function thinScrollbarRoom(doc: Document = document): number {
-  if (measured !== undefined) return measured;
   const probe = doc.createElement('div');
   Object.assign(probe.style, {
     position: 'absolute',
@@ -19,7 +19,7 @@ export function thinScrollbarRoom(doc: Document = document): number {
     visibility: 'hidden',
   });
   doc.body.appendChild(probe);
-  measured = Math.max(0, probe.offsetWidth - probe.clientWidth);
+  const room = Math.max(0, probe.offsetWidth - probe.clientWidth);
   probe.remove();
-  return measured;
+  return room;
 }
