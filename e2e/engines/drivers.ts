@@ -264,9 +264,12 @@ async function launchWebKit({ screen, scheme }: LaunchOptions): Promise<EngineSe
   const env = { ...process.env, DISPLAY: x.display, LANGUAGE: 'en_US', LANG: 'en_US.UTF-8', GDK_BACKEND: 'x11' };
   const driverProcess = spawn(driverPath, [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
   const stopAll = () => {
+    process.off('exit', stopAll);
     driverProcess.kill();
     x.process.kill();
   };
+  // A test run that stops early takes its driver and X screen with it.
+  process.once('exit', stopAll);
   let driver: WebDriver;
   try {
     await untilAnswers(`http://127.0.0.1:${port}/status`, driverProcess);

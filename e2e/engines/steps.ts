@@ -5,7 +5,7 @@
 import { expect } from 'vitest';
 import { ITEMS } from '../../src/branding/constants/ITEMS';
 import { puzzleOf } from '../puzzles';
-import type { LaunchOptions } from './drivers';
+import type { KeyName, LaunchOptions } from './drivers';
 import { until, type Player, type Point } from './player';
 
 export interface Step {
@@ -53,7 +53,7 @@ async function solveByPresses(player: Player, id: string): Promise<void> {
 async function solveByKeys(player: Player, id: string): Promise<void> {
   const puzzle = puzzleOf(id);
   const n = puzzle.fieldSize;
-  const keys: Parameters<Player['keys']>[0][number][] = ['Control+Home'];
+  const keys: KeyName[] = ['Control+Home'];
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (puzzle.given[r]?.[c] === '-') keys.push(puzzle.solution[r]?.[c] === '=' ? 'w' : 's');
