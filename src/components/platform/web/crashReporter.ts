@@ -22,7 +22,7 @@ export const EARLY_ERRORS_KEPT = 10;
 /**
  * Window errors some browsers raise that say nothing about the app: a resize observer whose
  * callbacks changed the layout again gets the rest of its notifications in the next frame, and the
- * browser says so. WebKit does it on the game screen (from the screen framework's observers) in
+ * browser says so. WebKit does it on the game screen (from a library's own observers) in
  * most visits, so every iOS player would send it. These are never kept, counted or reported.
  */
 export const BENIGN_BROWSER_NOTICES: readonly string[] = [
