@@ -39,148 +39,161 @@ async function finish(page: Page): Promise<void> {
   await page.getByTestId('finish').click();
 }
 
-test('first start: the welcome over the main screen', async ({ page }) => {
-  await open(page, '#/app');
-  await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
-  await expectNoSeriousViolations(page, 'the welcome dialog');
-});
+// Every check runs in the light and in the dark look (the system's setting, which the app follows
+// while the player has chosen none).
+for (const colorScheme of ['light', 'dark'] as const) {
+test.describe(`the ${colorScheme} look`, () => {
+  test.use({ colorScheme });
+  test.afterEach(async ({ page }) => {
+    // The look was on the page for every check of the test.
+    if (colorScheme === 'dark') await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    else await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  });
 
-test.describe('after the first start', () => {
-  test.beforeEach(async ({ page }) => notFirstStart(page));
-
-  test('main screen', async ({ page }) => {
+  test('first start: the welcome over the main screen', async ({ page }) => {
     await open(page, '#/app');
-    await expect((await shown(page)).getByTestId('rank')).toHaveText('Cabin Boy');
-    await expectNoSeriousViolations(page, 'the main screen');
+    await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
+    await expectNoSeriousViolations(page, 'the welcome dialog');
   });
 
-  test('free play, each tab, and its filter menu open', async ({ page }) => {
-    test.slow(); // four runs over a page of a few hundred tiles
-    // A tile of every state, so that the colours of paused, wrong and solved tiles are checked too.
-    const record = (id: string, state: number) => ({
-      id, path: 'ITEMS/easy/package_1/', theme: 'cyan', category: 'easy', isCampaign: false, packageId: 'package_1',
-      duration: 151, state, score: state === 3 ? 100 : 0, isFinished: state >= 2, isCorrect: state === 3,
+  test.describe('after the first start', () => {
+    test.beforeEach(async ({ page }) => notFirstStart(page));
+
+    test('main screen', async ({ page }) => {
+      await open(page, '#/app');
+      await expect((await shown(page)).getByTestId('rank')).toHaveText('Cabin Boy');
+      await expectNoSeriousViolations(page, 'the main screen');
     });
-    const records = Object.fromEntries([record('0057750', 1), record('0238227', 2), record('0257679', 3)].map((r) => [r.id, r]));
-    await page.addInitScript((saved) => {
-      if (localStorage.getItem('savedItems') === null) localStorage.setItem('savedItems', JSON.stringify(saved));
-    }, records);
-    await open(page, '#/free-game');
-    await expect((await shown(page)).locator('[data-test="page-EASY"] .state-paused').first()).toBeVisible();
-    const s = await shown(page);
-    for (const tab of ['EASY', 'MIDDLE', 'HARD'] as const) {
-      await s.getByTestId(`tab-${tab}`).click();
-      await expect(s.getByTestId(`page-${tab}`).locator('.tile').first()).toBeInViewport();
-      await expectNoSeriousViolations(page, `the free-play tab ${tab}`);
-    }
-    await s.getByTestId('fam-toggle').click();
-    await expect(s.getByTestId('filter-NEW')).toBeVisible();
-    await expectNoSeriousViolations(page, 'the free-play filter menu');
-  });
 
-  test('profile, and its rules choice open', async ({ page }) => {
-    await open(page, '#/profile');
-    const s = await shown(page);
-    await expect(s.getByTestId('rank')).toHaveText('Cabin Boy');
-    await expectNoSeriousViolations(page, 'the profile');
-    await s.getByTestId('tutorial').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await expectNoSeriousViolations(page, 'the rules choice');
-  });
+    test('free play, each tab, and its filter menu open', async ({ page }) => {
+      test.slow(); // four runs over a page of a few hundred tiles
+      // A tile of every state, so that the colours of paused, wrong and solved tiles are checked too.
+      const record = (id: string, state: number) => ({
+        id, path: 'ITEMS/easy/package_1/', theme: 'cyan', category: 'easy', isCampaign: false, packageId: 'package_1',
+        duration: 151, state, score: state === 3 ? 100 : 0, isFinished: state >= 2, isCorrect: state === 3,
+      });
+      const records = Object.fromEntries([record('0057750', 1), record('0238227', 2), record('0257679', 3)].map((r) => [r.id, r]));
+      await page.addInitScript((saved) => {
+        if (localStorage.getItem('savedItems') === null) localStorage.setItem('savedItems', JSON.stringify(saved));
+      }, records);
+      await open(page, '#/free-game');
+      await expect((await shown(page)).locator('[data-test="page-EASY"] .state-paused').first()).toBeVisible();
+      const s = await shown(page);
+      for (const tab of ['EASY', 'MIDDLE', 'HARD'] as const) {
+        await s.getByTestId(`tab-${tab}`).click();
+        await expect(s.getByTestId(`page-${tab}`).locator('.tile').first()).toBeInViewport();
+        await expectNoSeriousViolations(page, `the free-play tab ${tab}`);
+      }
+      await s.getByTestId('fam-toggle').click();
+      await expect(s.getByTestId('filter-NEW')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the free-play filter menu');
+    });
 
-  test('profile: the restore question and a refused file', async ({ page }) => {
-    await open(page, '#/profile');
-    const s = await shown(page);
-    const download = page.waitForEvent('download');
-    await s.getByTestId('backup').click();
-    await s.getByTestId('restore-file').setInputFiles(await (await download).path());
-    await expect(page.getByRole('alertdialog', { name: 'Restore this backup?' })).toBeVisible();
-    await expectNoSeriousViolations(page, 'the restore question');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await s.getByTestId('restore-file').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"notes":[]}') });
-    await expect(page.getByRole('alertdialog', { name: 'This file cannot be restored' })).toBeVisible();
-    await expectNoSeriousViolations(page, 'a refused file');
-  });
+    test('profile, and its rules choice open', async ({ page }) => {
+      await open(page, '#/profile');
+      const s = await shown(page);
+      await expect(s.getByTestId('rank')).toHaveText('Cabin Boy');
+      await expectNoSeriousViolations(page, 'the profile');
+      await s.getByTestId('tutorial').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the rules choice');
+    });
 
-  test('tutorial', async ({ page }) => {
-    await open(page, '#/tutorial');
-    await expect((await shown(page)).getByText('Ships are always separated by water')).toBeVisible();
-    await expectNoSeriousViolations(page, 'the tutorial');
-  });
+    test('profile: the restore question and a refused file', async ({ page }) => {
+      await open(page, '#/profile');
+      const s = await shown(page);
+      const download = page.waitForEvent('download');
+      await s.getByTestId('backup').click();
+      await s.getByTestId('restore-file').setInputFiles(await (await download).path());
+      await expect(page.getByRole('alertdialog', { name: 'Restore this backup?' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the restore question');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await s.getByTestId('restore-file').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"notes":[]}') });
+      await expect(page.getByRole('alertdialog', { name: 'This file cannot be restored' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'a refused file');
+    });
 
-  test('video', async ({ page }) => {
-    await open(page, '#/video');
-    await expect((await shown(page)).getByTestId('player')).toBeAttached();
-    await expectNoSeriousViolations(page, 'the video screen');
-  });
+    test('tutorial', async ({ page }) => {
+      await open(page, '#/tutorial');
+      await expect((await shown(page)).getByText('Ships are always separated by water')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the tutorial');
+    });
 
-  test('game screen with its board, its menu open and a dialog open', async ({ page }) => {
-    await open(page, '#/game/CAMPAIGN001');
-    await boardReady(page);
-    await expectNoSeriousViolations(page, 'the game screen');
-    const s = await shown(page);
-    await s.getByTestId('fam-toggle').click();
-    await expect(s.getByTestId('menu-clear')).toBeVisible();
-    await expectNoSeriousViolations(page, 'the game menu');
-    await s.getByTestId('menu-clear').click();
-    await expect(page.locator('ion-alert')).toContainText('Do you want to reset this game?');
-    await expectNoSeriousViolations(page, 'the clear dialog');
-  });
+    test('video', async ({ page }) => {
+      await open(page, '#/video');
+      await expect((await shown(page)).getByTestId('player')).toBeAttached();
+      await expectNoSeriousViolations(page, 'the video screen');
+    });
 
-  test('campaign results, wrong and then solved', async ({ page }) => {
-    const id = 'CAMPAIGN001';
-    await open(page, `#/game/${id}`);
-    await boardReady(page);
-    await solve(page, id);
-    await pressCell(page, id, loneWaterCell(id));
-    await finish(page);
-    await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
-    await expectNoSeriousViolations(page, 'the campaign result, wrong');
-    await (await shown(page)).getByTestId('play-again').click();
-    await boardReady(page);
-    await solve(page, id);
-    await finish(page);
-    await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
-    await expectNoSeriousViolations(page, 'the campaign result, solved');
-  });
+    test('game screen with its board, its menu open and a dialog open', async ({ page }) => {
+      await open(page, '#/game/CAMPAIGN001');
+      await boardReady(page);
+      await expectNoSeriousViolations(page, 'the game screen');
+      const s = await shown(page);
+      await s.getByTestId('fam-toggle').click();
+      await expect(s.getByTestId('menu-clear')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the game menu');
+      await s.getByTestId('menu-clear').click();
+      await expect(page.locator('ion-alert')).toContainText('Do you want to reset this game?');
+      await expectNoSeriousViolations(page, 'the clear dialog');
+    });
 
-  test('free-play results, wrong and then solved', async ({ page }) => {
-    const id = FIRST_EASY;
-    await open(page, `#/game/${id}/0-1`);
-    await boardReady(page);
-    await solve(page, id);
-    await pressCell(page, id, loneWaterCell(id));
-    await finish(page);
-    await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
-    await expectNoSeriousViolations(page, 'the free-play result, wrong');
-    await (await shown(page)).getByTestId('play-again').click();
-    await boardReady(page);
-    await solve(page, id);
-    await finish(page);
-    await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
-    await expectNoSeriousViolations(page, 'the free-play result, solved');
-  });
+    test('campaign results, wrong and then solved', async ({ page }) => {
+      const id = 'CAMPAIGN001';
+      await open(page, `#/game/${id}`);
+      await boardReady(page);
+      await solve(page, id);
+      await pressCell(page, id, loneWaterCell(id));
+      await finish(page);
+      await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
+      await expectNoSeriousViolations(page, 'the campaign result, wrong');
+      await (await shown(page)).getByTestId('play-again').click();
+      await boardReady(page);
+      await solve(page, id);
+      await finish(page);
+      await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
+      await expectNoSeriousViolations(page, 'the campaign result, solved');
+    });
 
-  test('weekly result', async ({ page }) => {
-    await page.clock.setFixedTime(new Date(2020, 2, 4, 10, 0, 0)); // Wednesday of week 10 in 2020
-    const id = 'PROMO102020';
-    await open(page, `#/game/${id}`);
-    await boardReady(page);
-    await solve(page, id);
-    await finish(page);
-    await expect.poll(() => route(page)).toBe(`#/result-promo/${id}`);
-    await expect((await shown(page)).getByTestId('weekly-note')).toBeVisible();
-    await expectNoSeriousViolations(page, 'the weekly result');
-  });
+    test('free-play results, wrong and then solved', async ({ page }) => {
+      const id = FIRST_EASY;
+      await open(page, `#/game/${id}/0-1`);
+      await boardReady(page);
+      await solve(page, id);
+      await pressCell(page, id, loneWaterCell(id));
+      await finish(page);
+      await expect((await shown(page)).getByTestId('heading')).toHaveText('Wrong solution');
+      await expectNoSeriousViolations(page, 'the free-play result, wrong');
+      await (await shown(page)).getByTestId('play-again').click();
+      await boardReady(page);
+      await solve(page, id);
+      await finish(page);
+      await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
+      await expectNoSeriousViolations(page, 'the free-play result, solved');
+    });
 
-  test('tutorial result', async ({ page }) => {
-    await open(page, '#/game/tutorial');
-    await boardReady(page);
-    await solve(page, 'tutorial');
-    await finish(page);
-    await expect.poll(() => route(page)).toBe('#/result-tutorial/tutorial');
-    await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
-    await expectNoSeriousViolations(page, 'the tutorial result');
+    test('weekly result', async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2020, 2, 4, 10, 0, 0)); // Wednesday of week 10 in 2020
+      const id = 'PROMO102020';
+      await open(page, `#/game/${id}`);
+      await boardReady(page);
+      await solve(page, id);
+      await finish(page);
+      await expect.poll(() => route(page)).toBe(`#/result-promo/${id}`);
+      await expect((await shown(page)).getByTestId('weekly-note')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the weekly result');
+    });
+
+    test('tutorial result', async ({ page }) => {
+      await open(page, '#/game/tutorial');
+      await boardReady(page);
+      await solve(page, 'tutorial');
+      await finish(page);
+      await expect.poll(() => route(page)).toBe('#/result-tutorial/tutorial');
+      await expect((await shown(page)).getByTestId('heading')).toHaveText('Successfully solved');
+      await expectNoSeriousViolations(page, 'the tutorial result');
+    });
   });
 });
+}

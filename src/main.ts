@@ -3,12 +3,12 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 // The icon font cut to the icons the app draws, made by the build (tools/art/iconFont.ts).
 import './generated/icons/icons.css';
 import './theme/app.css';
+import './theme/statusBar.css';
 import { createApp, ref } from 'vue';
 import App from './App.vue';
 import { fadeTransition } from './app/shell/fade';
@@ -29,6 +29,7 @@ import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress'
 import { followScreenTitles } from './app/shell/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle, type AppLifecycleControl } from './app/game/gameEnvironment';
 import { somethingOpen } from './app/shell/backKey';
+import { createLook } from './app/shell/look';
 import { createReloads } from './app/shell/reloads';
 import { reloadWhenCodeIsGone } from './app/shell/staleCode';
 import { createUpdateFlow } from './app/shell/updates';
@@ -114,6 +115,19 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     facilities.lifecycle.onResume(() => updates.resumed());
   }
 
+  // The look the player chose (or the system's), on the page before the first screen shows; it
+  // is read again at every change of screen, as the stored profile may have replaced the mirror's.
+  const look = createLook({
+    choice: () => services.profile.getProfile().look,
+    root: document.documentElement,
+    media: window.matchMedia?.('(prefers-color-scheme: dark)') ?? null,
+    loadDark: () => import('./app/shell/darkLook'),
+    statusBar: facilities.statusBar,
+    coloursStatusBar: () => services.platform.isReady && services.platform.device.platform === 'android',
+  });
+  const lookShown = new Promise<void>((done) => look.apply(done));
+  router.afterEach(() => look.apply());
+
   const screenServices: ScreenServices = {
     profile: services.profile,
     utils: services.utils,
@@ -124,6 +138,7 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     texts: services.localisation,
     platform: services.platform,
     statusBar: facilities.statusBar,
+    look,
     persistence: services.persistence,
     backup: services.backup,
     offlineCopy: {
@@ -166,7 +181,7 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     createLogger('Start').warning('The first screen did not open; opening the main screen', String(error));
     await router.replace({ name: 'app' }).catch(() => undefined);
   });
-  void firstScreen.then(() => {
+  void Promise.all([firstScreen, lookShown]).then(() => {
     app.mount('#app');
     if (services.profile.isFirstStart) {
       void import('./app/shell/welcome').then(({ showWelcome }) => showWelcome(screenServices.texts, navigator));

@@ -58,6 +58,8 @@ export interface ItemRecord {
   isCorrect?: boolean;
   niceId?: number; // 1-based place within its package
   solved?: boolean; // finished correctly at least once: it pays no points again
+  solvedAt?: string; // when it was first finished correctly, ISO 8601 in UTC: "2026-03-02T19:04:11.512Z"
+  solvedTime?: number; // the playing time of that first correct finish, in seconds: 151.3
 }
 
 /** What the game screen hands the board. */
@@ -66,6 +68,7 @@ export interface BoardConfiguration {
   isTablet: boolean;
   rootPath: string; // asset root relative to the board page, ending in "/"
   showRulesDialogAfter?: number; // milliseconds
+  dark?: boolean; // the app's dark look: dimmed paper and pictures, light counts
 }
 
 /** Texts the board draws, translated by the game screen. */

@@ -8,14 +8,21 @@ import { fileURLToPath } from 'node:url';
 import { createLogger } from '../../src/shared/logger';
 import { renderSvg } from './rasterize';
 import { androidArtworks, IOS_SPLASH_COPIES, iosArtworks, nativeTexts } from './src/native';
+import { createProgress } from '../progress';
 
 const log = createLogger('Art');
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
-/** Every native file with the bytes it should hold, by path below the repository root. */
-export function nativeFiles(): Map<string, Buffer> {
+/** Every native file with the bytes it should hold, by path below the repository root; `show` gets progress lines. */
+export function nativeFiles(show?: (line: string) => void): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
-  for (const art of [...androidArtworks(), ...iosArtworks()]) files.set(art.out, renderSvg(art.svg, art.out));
+  const artworks = [...androidArtworks(), ...iosArtworks()];
+  const weights = artworks.map((art) => art.width * art.height);
+  const progress = show ? createProgress(artworks.length, 'pictures drawn', { write: show, weights }) : undefined;
+  for (const art of artworks) {
+    files.set(art.out, renderSvg(art.svg, art.out));
+    progress?.step();
+  }
   const splash = [...files].find(([out]) => out.endsWith('/splash-2732x2732.png'))?.[1];
   if (!splash) throw new Error('no iOS launch picture among the native pictures');
   for (const copy of IOS_SPLASH_COPIES) files.set(copy, splash);
@@ -35,7 +42,7 @@ export function staleFiles(files: Map<string, Buffer>, root = ROOT): string[] {
 }
 
 function main(args: string[]): void {
-  const files = nativeFiles();
+  const files = nativeFiles((line) => log.info(line));
   if (args.includes('--check')) {
     const stale = staleFiles(files);
     if (stale.length > 0) throw new Error(`native pictures out of date (npm run art:native):\n  ${stale.join('\n  ')}`);

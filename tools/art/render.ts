@@ -13,6 +13,7 @@ import { renderSvg } from './rasterize';
 import { allArtworks } from './src/catalogue';
 import type { Artwork } from './src/svg';
 import { contactSheet } from './sheet';
+import { createProgress } from '../progress';
 
 const log = createLogger('Art');
 const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -45,7 +46,15 @@ function main(args: string[]): void {
   const rendered = new Map<string, Buffer>();
   const fonts = unpackArtFonts();
   try {
-    for (const art of allArtworks()) rendered.set(art.out, writeArtwork(art, fonts.files, svgDir));
+    const artworks = allArtworks();
+    const progress = createProgress(artworks.length, 'pictures rendered', {
+      write: (line) => log.info(line),
+      weights: artworks.map((art) => art.width * art.height),
+    });
+    for (const art of artworks) {
+      rendered.set(art.out, writeArtwork(art, fonts.files, svgDir));
+      progress.step();
+    }
   } finally {
     fonts.dispose();
   }

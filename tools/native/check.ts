@@ -1,6 +1,8 @@
 // Keeps the committed Android and iOS projects in step with what the Capacitor tool makes of them:
 // copies both projects, the settings and package.json to a scratch folder, syncs there, and lists
-// every file the sync changed, added or removed. Also checks that the Capacitor packages share one major.
+// every file the sync changed, added or removed. The same command checks the rest the projects must
+// hold: the Capacitor packages on one major, the app id and name, the manifest, the Java packages and
+// the native pictures.
 //   npm run native:check
 import { execFileSync } from 'node:child_process';
 import {
@@ -12,13 +14,17 @@ import {
   readdirSync,
   realpathSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import config from '../../capacitor.config';
+import { nativeFiles, staleFiles } from '../art/native';
 import { runCap } from './cap';
+import { projectProblems } from './projects';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const PROJECTS = ['android', 'ios'];
@@ -44,6 +50,44 @@ export interface ScratchOptions {
   change?: (scratch: string) => void;
 }
 
+/** The app's Capacitor packages (its platforms and plugins), which a sync writes into. */
+function syncedPackages(): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  return new Set(
+    Object.keys(manifest.dependencies ?? {}).filter((name) => {
+      if (name.startsWith('@capacitor/')) return true;
+      const installed = join(ROOT, 'node_modules', name, 'package.json');
+      return existsSync(installed) && (JSON.parse(readFileSync(installed, 'utf8')) as { capacitor?: unknown }).capacitor !== undefined;
+    }),
+  );
+}
+
+/**
+ * A node_modules for the scratch copy that leaves the real one alone: the sync rewrites each plugin's
+ * Package.swift to point at the Capacitor package it found, so the app's Capacitor packages are
+ * copied in (a few MB) and every other package is a link to the installed one.
+ */
+function scratchModules(scratch: string): void {
+  const real = join(ROOT, 'node_modules');
+  const copied = syncedPackages();
+  const place = (name: string): void => {
+    const from = join(real, name);
+    const to = join(scratch, 'node_modules', name);
+    if (copied.has(name)) cpSync(realpathSync(from), to, { recursive: true });
+    else symlinkSync(from, to, statSync(from).isDirectory() ? 'dir' : 'file');
+  };
+  mkdirSync(join(scratch, 'node_modules'));
+  for (const entry of readdirSync(real)) {
+    const scoped = entry.startsWith('@') && [...copied].some((name) => name.startsWith(`${entry}/`));
+    if (!scoped) {
+      place(entry);
+      continue;
+    }
+    mkdirSync(join(scratch, 'node_modules', entry));
+    for (const member of readdirSync(join(real, entry))) place(`${entry}/${member}`);
+  }
+}
+
 /** The files below android/ and ios/ that a fresh sync would write differently, with what is wrong. */
 export function syncDifferences(options: ScratchOptions = {}): string[] {
   const tracked = git(['ls-files', '-z', '--', ...PROJECTS]).split('\0').filter(Boolean);
@@ -55,7 +99,7 @@ export function syncDifferences(options: ScratchOptions = {}): string[] {
       mkdirSync(dirname(join(scratch, file)), { recursive: true });
       cpSync(from, join(scratch, file));
     }
-    symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+    scratchModules(scratch);
     // The web app itself is not committed into the projects, so any page stands in for dist/.
     mkdirSync(join(scratch, 'dist'));
     writeFileSync(join(scratch, 'dist', 'index.html'), '<!doctype html><title>Tovra</title>\n');
@@ -64,21 +108,12 @@ export function syncDifferences(options: ScratchOptions = {}): string[] {
     const run = runCap(['sync'], { cwd: scratch, capture: true });
     if (run.status !== 0) throw new Error(`the Capacitor sync failed:\n${run.stdout}${run.stderr}`);
 
-    // The tool writes the plugins' paths from each project to where node_modules really is, here
-    // the work tree's through the link; in the work tree itself that is its own node_modules.
-    const detour = relative(scratch, realpathSync(join(ROOT, 'node_modules'))).split(sep).join('/');
-    const read = (file: string): Buffer => {
-      const bytes = readFileSync(join(scratch, file));
-      const text = bytes.toString('utf8');
-      return text.includes(detour) ? Buffer.from(text.split(detour).join('node_modules')) : bytes;
-    };
-
     const differences: string[] = [];
     const present = new Set(tracked.filter((file) => existsSync(join(ROOT, file))));
     for (const file of present) {
       const made = join(scratch, file);
       if (!existsSync(made)) differences.push(`${file}: removed by the sync`);
-      else if (!read(file).equals(readFileSync(join(ROOT, file)))) differences.push(`${file}: changed by the sync`);
+      else if (!readFileSync(made).equals(readFileSync(join(ROOT, file)))) differences.push(`${file}: changed by the sync`);
     }
     const made = PROJECTS.flatMap((project) => walk(join(scratch, project)).map((file) => `${project}/${file}`));
     const added = made.filter((file) => !present.has(file));
@@ -131,14 +166,21 @@ export function majorMismatches(root = ROOT): string[] {
   return problems;
 }
 
+/** Every check of the native projects, the slow sync last; one line per fault. */
+export function nativeProblems(): string[] {
+  const pictures = staleFiles(nativeFiles()).map((fault) => `${fault} (npm run art:native)`);
+  const sync = syncDifferences();
+  return [...majorMismatches(), ...projectProblems(config), ...pictures, ...(sync.length > 0 ? [...sync, `(${FIX})`] : [])];
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
-    const problems = [...majorMismatches(), ...syncDifferences()];
+    const problems = nativeProblems();
     if (problems.length > 0) {
-      console.error(`The native projects are not in step (${FIX}):\n  ${problems.join('\n  ')}`);
+      console.error(`The native projects are not as they should be:\n  ${problems.join('\n  ')}`);
       process.exitCode = 1;
     } else {
-      console.log('android/ and ios/ are what a sync makes of them');
+      console.log('android/ and ios/ are what a sync makes of them, with the app id, name, permissions and pictures they need');
     }
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

@@ -1,12 +1,15 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { nativeFiles, staleFiles } from '../art/native';
 import { androidArtworks, DENSITIES, NOTIFICATION_ICON } from '../art/src/native';
 import { capCommand, CLI_NODE_PACKAGE } from './cap';
 import { majorMismatches, syncDifferences } from './check';
+import { ANDROID_PERMISSIONS, MANIFEST, projectProblems } from './projects';
 
 const ROOT = new URL('../../', import.meta.url);
 const SYNC = 120_000; // the first sync on a machine may fetch the Node the tool runs on
@@ -28,9 +31,39 @@ function edit(file: string, change: (text: string) => string): void {
   writeFileSync(file, after);
 }
 
+/** Every file below `dir` by its path, with a hash of its bytes (a link: where it points). */
+function fingerprints(dir: string, skip: (name: string) => boolean = () => false): Map<string, string> {
+  const out = new Map<string, string>();
+  const visit = (at: string, prefix: string): void => {
+    for (const name of readdirSync(at)) {
+      if (prefix === '' && skip(name)) continue;
+      const path = join(at, name);
+      const stat = lstatSync(path);
+      const key = `${prefix}${name}`;
+      if (stat.isSymbolicLink()) out.set(key, `-> ${readlinkSync(path)}`);
+      else if (stat.isDirectory()) visit(path, `${key}/`);
+      else out.set(key, createHash('sha1').update(readFileSync(path)).digest('hex'));
+    }
+  };
+  visit(dir, '');
+  return out;
+}
+
+function changedEntries(before: Map<string, string>, after: Map<string, string>): string[] {
+  const changed = [...after].filter(([path, hash]) => before.get(path) !== hash).map(([path]) => path);
+  const gone = [...before.keys()].filter((path) => !after.has(path));
+  return [...changed, ...gone].sort();
+}
+
 describe('native projects in step with the Capacitor tool', () => {
-  it('are what a sync makes of them', { timeout: SYNC }, () => {
+  it('are what a sync makes of them, and checking that leaves node_modules as it was', { timeout: SYNC }, () => {
+    // The sync rewrites each plugin's Package.swift where it finds the plugin; the check's must
+    // land in its scratch copy, or the iOS project of this checkout points at a deleted folder.
+    const modules = fileURLToPath(new URL('node_modules', ROOT));
+    const caches = (name: string): boolean => name === '.vite' || name === '.cache'; // other tests' own writes
+    const before = fingerprints(modules, caches);
     expect(syncDifferences()).toEqual([]);
+    expect(changedEntries(before, fingerprints(modules, caches))).toEqual([]);
   });
 
   it.each([
@@ -114,33 +147,103 @@ describe('native pictures', () => {
   });
 });
 
-describe('app id and name', () => {
-  // The tool writes them into each project once, when it makes it; a sync leaves them as they are.
-  const read = (path: string): string => readFileSync(new URL(path, ROOT), 'utf8');
-  it.each([
-    ['android/app/build.gradle', [`applicationId "${config.appId}"`, `namespace = "${config.appId}"`]],
-    ['android/app/src/main/res/values/strings.xml', [`<string name="app_name">${config.appName}</string>`, `<string name="package_name">${config.appId}</string>`]],
-    ['ios/App/App.xcodeproj/project.pbxproj', [`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`]],
-    ['ios/App/App/Info.plist', [`<key>CFBundleDisplayName</key>\n        <string>${config.appName}</string>`]],
-  ])('%s holds the ones capacitor.config.ts names', (path, expected) => {
-    const text = read(path).replace(/\t/g, '        ');
-    for (const line of expected) expect(text).toContain(line);
+describe('what the projects hold besides what a sync writes', () => {
+  it('is the app id and name, the permissions and the packages the app needs', () => {
+    expect(projectProblems(config)).toEqual([]);
+    expect(ANDROID_PERMISSIONS.asked).toContain('android.permission.POST_NOTIFICATIONS');
   });
-  it('each iOS build configuration has the app id', () => {
-    const ids = read('ios/App/App.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g) ?? [];
-    expect(ids.length).toBeGreaterThan(0);
-    expect(new Set(ids)).toEqual(new Set([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`]));
-  });
-});
 
-describe('Android manifest', () => {
-  const manifest = readFileSync(new URL('android/app/src/main/AndroidManifest.xml', ROOT), 'utf8');
-  it('asks for the notification permission and leaves out exact alarms, which the reminders do not use', () => {
-    expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />');
-    expect(manifest).toMatch(/android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove"/);
+  const PROJECT_FILES = [
+    'android/app/build.gradle',
+    'android/app/src/main/res/values/strings.xml',
+    'android/app/src/main/AndroidManifest.xml',
+    'android/app/src/main/java',
+    'android/app/src/test/java',
+    'android/app/src/androidTest/java',
+    'ios/App/App.xcodeproj/project.pbxproj',
+    'ios/App/App/Info.plist',
+    'android/app/src/main/res/values/styles.xml',
+    'ios/App/App/Base.lproj/LaunchScreen.storyboard',
+  ];
+  function copyProjects(): string {
+    const root = scratch();
+    for (const path of PROJECT_FILES) cpSync(fileURLToPath(new URL(path, ROOT)), join(root, path), { recursive: true });
+    return root;
+  }
+  const instrumented = 'android/app/src/androidTest/java/app/tovra/puzzle/AppPackageTest.java';
+
+  it.each([
+    [
+      'an app name changed in one project',
+      (root: string) => edit(join(root, 'android/app/src/main/res/values/strings.xml'), (t) => t.replace('>Tovra</string>', '>Tovra Puzzle</string>')),
+      ['android/app/src/main/res/values/strings.xml lacks "<string name=\\"app_name\\">Tovra</string>" (capacitor.config.ts)'],
+    ],
+    [
+      'one iOS build configuration with another bundle id',
+      (root: string) => edit(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (t) => t.replace('PRODUCT_BUNDLE_IDENTIFIER = app.tovra.puzzle;', 'PRODUCT_BUNDLE_IDENTIFIER = com.getcapacitor.app;')),
+      ['ios/App/App.xcodeproj/project.pbxproj has a build configuration with PRODUCT_BUNDLE_IDENTIFIER = com.getcapacitor.app;'],
+    ],
+    [
+      'a misspelt permission',
+      (root: string) => edit(join(root, MANIFEST), (t) => t.replace('permission.POST_NOTIFICATIONS"', 'permission.POST_NOTIFICATION"')),
+      [
+        `${MANIFEST} does not ask for android.permission.POST_NOTIFICATIONS`,
+        `${MANIFEST} asks for android.permission.POST_NOTIFICATION, which is no permission the app uses (misspelt?)`,
+      ],
+    ],
+    [
+      'the exact-alarm permission kept',
+      (root: string) => edit(join(root, MANIFEST), (t) => t.replace('SCHEDULE_EXACT_ALARM" tools:node="remove"', 'SCHEDULE_EXACT_ALARM"')),
+      [
+        `${MANIFEST} does not remove android.permission.SCHEDULE_EXACT_ALARM, which a plugin declares`,
+        `${MANIFEST} asks for android.permission.SCHEDULE_EXACT_ALARM, which is no permission the app uses (misspelt?)`,
+      ],
+    ],
+    [
+      'the orientation fixed',
+      (root: string) => edit(join(root, MANIFEST), (t) => t.replace('android:name=".MainActivity"', 'android:name=".MainActivity"\n            android:screenOrientation="portrait"')),
+      [`${MANIFEST} fixes the orientation: the app turns with the phone`],
+    ],
+    [
+      "the instrumented test expecting the template's package name",
+      (root: string) => edit(join(root, instrumented), (t) => t.replace('"app.tovra.puzzle"', '"com.getcapacitor.app"')),
+      [`${instrumented} expects the package name "com.getcapacitor.app", not the app id app.tovra.puzzle`],
+    ],
+    [
+      "a test left in the template's package",
+      (root: string) => {
+        mkdirSync(join(root, 'android/app/src/test/java/com/getcapacitor/myapp'), { recursive: true });
+        writeFileSync(join(root, 'android/app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java'), 'package com.getcapacitor.myapp;\n');
+      },
+      ["android/app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java is in package com.getcapacitor.myapp, not the app's app.tovra.puzzle"],
+    ],
+    [
+      'a source in a folder its package does not name',
+      (root: string) => edit(join(root, instrumented), (t) => t.replace('package app.tovra.puzzle;', 'package app.tovra.puzzle.tests;')),
+      [`${instrumented} declares package app.tovra.puzzle.tests but lies in app/tovra/puzzle/`],
+    ],
+    [
+      'a launch screen on white',
+      (root: string) => {
+        edit(join(root, 'android/app/src/main/res/values/styles.xml'), (t) => t.replace('">@color/splash_background</item>\n    </style>\n</resources>', '">#FFFFFF</item>\n    </style>\n</resources>'));
+        edit(join(root, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'), (t) => t.replace(/red="[\d.]+" green="[\d.]+" blue="[\d.]+"/, 'red="1" green="1" blue="1"'));
+      },
+      [
+        "android/app/src/main/res/values/styles.xml: the launch theme's windowSplashScreenBackground is not @color/splash_background",
+        "ios/App/App/Base.lproj/LaunchScreen.storyboard: the launch screen's background is not #1b277c",
+      ],
+    ],
+  ])('name %s', (_, change, expected) => {
+    const root = copyProjects();
+    expect(projectProblems(config, root)).toEqual([]);
+    change(root);
+    expect(projectProblems(config, root)).toEqual(expected);
   });
-  it('lets the app turn with the phone', () => {
-    expect(manifest).not.toContain('android:screenOrientation');
+
+  it('name a file that is missing', () => {
+    const root = copyProjects();
+    rmSync(join(root, MANIFEST));
+    expect(projectProblems(config, root)).toEqual([`${MANIFEST} is missing`]);
   });
 });
 

@@ -12,6 +12,7 @@ import { changedSince, historyAvailable } from './content-changes';
 import { crossCheck, loadEngineParse } from './engine-crosscheck';
 import { readPuzzleFile } from './format';
 import { runPool } from './pool';
+import { createProgress } from '../progress';
 
 function walk(dir: string): string[] {
   const out: string[] = [];
@@ -29,7 +30,8 @@ async function main(): Promise<number> {
   const itemPaths = files.map((f) => relative(CSV_ROOT, f).split('\\').join('/'));
   const shown = (itemPath: string): string => relative(ROOT, join(CSV_ROOT, itemPath)).split('\\').join('/');
   const jobs: CheckJob[] = files.map((f, i) => ({ path: shown(itemPaths[i] ?? ''), text: readFileSync(f, 'latin1') }));
-  const answers = await runPool<CheckJob, CheckAnswer>(new URL('./check-worker.ts', import.meta.url), jobs);
+  const progress = createProgress(jobs.length, 'files checked', { write: (line) => console.info(`puzzles:check: ${line}`) });
+  const answers = await runPool<CheckJob, CheckAnswer>(new URL('./check-worker.ts', import.meta.url), jobs, undefined, (done) => progress.step(done));
 
   const reports: Report[] = answers.flatMap((a) => a.reports);
   const suppliers = answers.flatMap((a, i) => (a.supplier === undefined ? [] : [{ path: jobs[i]?.path ?? '', supplier: a.supplier }]));

@@ -81,6 +81,26 @@ describe('finishing a puzzle', () => {
     expect([w.stored('EASY_score'), w.stored('OVERALL_score'), item.score]).toEqual([500, 500, 0]);
   });
 
+  it('keeps the date and playing time of the first correct finish only', () => {
+    const w = world();
+    let clock = Date.UTC(2026, 2, 2, 19, 4, 11);
+    w.deps.now = () => clock;
+    const id = w.services.itemDB.selectAll()[0]?.id ?? '';
+    const item = w.record(id, { isCorrect: false, isFinished: true, duration: 80 });
+    finishGame(item, w.deps);
+    expect(item.solvedAt).toBeUndefined();
+    Object.assign(item, { state: 1, isCorrect: true, duration: 151.5 });
+    clock += 60_000;
+    finishGame(item, w.deps);
+    expect(item).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
+    Object.assign(item, { state: 1, duration: 400 });
+    clock += 86_400_000;
+    finishGame(item, w.deps);
+    expect(item).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
+    const saved = w.stored('savedItems') as Record<string, ItemRecord>;
+    expect(saved[id]).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
+  });
+
   it('a campaign level other than the current one raises no level, even solved for the first time', () => {
     const w = world(4);
     const item = w.record('CAMPAIGN007', { isCorrect: true, isFinished: true, duration: 40 });

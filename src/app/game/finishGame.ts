@@ -19,6 +19,8 @@ export interface FinishDeps {
   navigate: (route: ResultRoute, id: string) => void;
   /** Runs a function in a later turn of the event loop. */
   defer: (fn: () => void) => void;
+  /** The clock of the finish date: milliseconds since 1970. */
+  now?: () => number;
 }
 
 const FAST_PLAYER_SECONDS = 60;
@@ -61,6 +63,13 @@ export function finishGame(item: ItemRecord, deps: FinishDeps): void {
       if (item.id === campaignId(deps.profile.getLevel())) deps.profile.increaseLevel();
     } else {
       item.score = paid ? 0 : deps.profile.calculatePoints(duration, true, item.category);
+    }
+    // The first correct finish is kept for the player's statistics: later visits add playing
+    // time to `duration` and reopen the puzzle, so neither tells the solve afterwards. A puzzle
+    // solved before dates were kept gets none now: its solve lies at an unknown date.
+    if (!paid) {
+      item.solvedAt = new Date((deps.now ?? Date.now)()).toISOString();
+      item.solvedTime = duration;
     }
     item.state = 3;
     item.solved = true;

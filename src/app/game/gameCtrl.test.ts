@@ -17,7 +17,7 @@ const TEXTS: Record<string, string> = {
 
 const BUILD = 'build-7';
 
-function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean; reloaded?: boolean } = {}) {
+function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; failLoad?: boolean; reloaded?: boolean } = {}) {
   const device = fakeDevice();
   const services = start(device);
   const events: string[] = [];
@@ -69,6 +69,7 @@ function world(options: { notch?: boolean; tablet?: boolean; failLoad?: boolean;
     setStatusBarColor: (theme) => events.push(`bar ${theme}`),
     isTablet: () => options.tablet ?? false,
     hasNotch: () => options.notch ?? false,
+    isDark: () => options.dark ?? false,
     navigate: (route, params) => events.push(`go ${route}${params ? ` ${params.id}` : ''}`),
     back: () => events.push('back'),
     defer: (fn) => deferred.push(fn),
@@ -146,6 +147,15 @@ describe('the game screen', () => {
     const w = world(options);
     w.open(w.firstOf('easy').id);
     expect(w.played()?.configuration.isTablet).toBe(tablet);
+  });
+
+  it.each([
+    [{ dark: true }, true],
+    [{}, undefined],
+  ])('hands the board the dark look for %j: %s', (options, dark) => {
+    const w = world(options);
+    w.open(w.firstOf('easy').id);
+    expect(w.played()?.configuration.dark).toBe(dark);
   });
 
   it('keeps the menu inert until the board is built, then answers with its messages', () => {

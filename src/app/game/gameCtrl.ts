@@ -39,6 +39,8 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   setStatusBarColor(themeName: string): void;
   isTablet(): boolean;
   hasNotch(): boolean;
+  /** The app's dark look, which the board follows when it is built. */
+  isDark?(): boolean;
   /** Opens a screen; leaving this one runs `leave` first (the screen framework does that). */
   navigate(route: LeaveRoute | FinishRoute, params?: { id: string }): void;
   /** Back to the screen the player came from. */
@@ -170,6 +172,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         isTablet: deps.isTablet() || deps.hasNotch(),
         rootPath: deps.rootPath,
         showRulesDialogAfter: SHOW_RULES_AFTER_MS,
+        ...(deps.isDark?.() === true ? { dark: true } : {}),
       };
       // Every record the board hands back passes `fromBoard`: what it wrote into the record is
       // copied into this window, so nothing of the board page outlives it.

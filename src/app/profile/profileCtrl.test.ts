@@ -55,4 +55,28 @@ describe('profile screen', () => {
     withoutWorker.enter();
     expect(withoutWorker.offline.value).toBe('none');
   });
+
+  it.each([
+    ['nothing stored: as the system', undefined, 'system'],
+    ['a stored choice', 'dark', 'dark'],
+    ['a damaged choice: as the system', 'purple', 'system'],
+  ])('shows the look chosen: %s', (_name, stored, shown) => {
+    const { services, navigator } = fakeShell({ look: stored });
+    const ctrl = createProfileCtrl(services, navigator);
+    ctrl.enter();
+    expect(ctrl.look.value).toBe(shown);
+  });
+
+  it('keeps a new choice of look with the profile and shows it at once', async () => {
+    const shell = fakeShell({ systemDark: true });
+    const ctrl = createProfileCtrl(shell.services, shell.navigator);
+    ctrl.enter();
+    ctrl.chooseLook('light');
+    ctrl.chooseLook('dark');
+    await expect.poll(() => shell.services.look.dark).toBe(true);
+    expect(shell.world.look).toBe('dark');
+    expect(shell.calls).toEqual(expect.arrayContaining(['setLook light', 'setLook dark', 'root ion-palette-dark true']));
+    ctrl.chooseLook('light');
+    expect(shell.services.look.dark).toBe(false);
+  });
 });

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { Navigator, ScreenServices } from '../shell/services';
+import { lookChoice, type LookChoice } from '../shell/look';
 import { DEFAULT_THEME, picturedTheme } from '../shell/themes';
 
 /** The profile screen's controller: rank, level and header theme, read on every entry. */
@@ -11,12 +12,17 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
   const theme = ref(DEFAULT_THEME);
   const keeping = ref<'kept' | 'may-clear' | 'unknown'>('unknown');
   const offline = ref<'making' | 'ready' | 'none'>('none');
+  const look = ref<LookChoice>('system');
+  /** Rises at every entry: the statistics are worked out anew from the records. */
+  const visit = ref(0);
   let stopFollowing: (() => void) | null = null;
 
   function enter(): void {
     level.value = profile.getLevel();
     levelInRank.value = profile.getLevelInRank();
     rankLabel.value = profile.getRankLabel();
+    look.value = lookChoice(profile.getProfile().look);
+    visit.value++;
     const resumable = utils.resumeableGame();
     if (resumable) theme.value = picturedTheme(resumable.theme, theme.value);
     services.persistence.keeping((answer) => (keeping.value = answer));
@@ -29,8 +35,18 @@ export function createProfileCtrl(services: ScreenServices, navigator: Navigator
     stopFollowing = null;
   }
 
+  /** The player's choice of look: kept with the profile and shown at once. */
+  function chooseLook(choice: LookChoice): void {
+    look.value = choice;
+    profile.setLook(choice);
+    services.look.apply();
+  }
+
   return {
     level,
+    look,
+    visit,
+    chooseLook,
     levelInRank,
     rankLabel,
     theme,

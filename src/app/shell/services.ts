@@ -4,6 +4,7 @@ import type { ChosenFile } from '../../components/platform/ports';
 import type { RestoreFailure, SaveFailure } from '../../components/services/Backup';
 import type { CheckedBackup, Refusal } from '../../components/services/backupFile';
 import type { ItemRecord } from '../../shared/types';
+import type { Look } from './look';
 import type { RouteName, RouteParams } from './routeNames';
 
 // What the screens use of the shared services, as narrow interfaces: a screen sees only the
@@ -13,7 +14,9 @@ export type HideObject = Record<string, Record<string, boolean>>;
 
 export interface ProfileForScreens {
   /** The record itself: `hideObject` maps a difficulty label to package id to true when collapsed. */
-  getProfile(): { campaignFinished: boolean; hideObject: HideObject };
+  getProfile(): { campaignFinished: boolean; hideObject: HideObject; level: number; campaignTime: number; look?: unknown };
+  /** Keeps the player's choice of look with the profile. */
+  setLook(look: 'system' | 'light' | 'dark'): void;
   getLevel(): number;
   getLevelInRank(): number;
   getRankLabel(): string;
@@ -84,6 +87,7 @@ export interface OfflineCopyForScreens {
 
 export interface StatusBarForScreens {
   setColor(hex: string): void;
+  setDark(dark: boolean): void;
 }
 
 export interface ScreenServices {
@@ -96,6 +100,8 @@ export interface ScreenServices {
   texts: TextsForScreens;
   platform: DeviceForScreens;
   statusBar: StatusBarForScreens | null;
+  /** The light or dark look, and the status bar colour in it. */
+  look: Look;
   persistence: PersistenceForScreens;
   backup: BackupForScreens;
   offlineCopy: OfflineCopyForScreens;

@@ -1,8 +1,9 @@
-import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
-import { getCurrentInstance } from 'vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, watch, type WatchStopHandle } from 'vue';
 import { registerBackAction } from './backKey';
 import { focusScreenHeading } from './screenFocus';
 import type { ScreenServices } from './services';
+import { colourStatusBar } from './statusBar';
 
 export interface ScreenEntry {
   /** Names the screen's back registration. */
@@ -12,7 +13,10 @@ export interface ScreenEntry {
   /** Report the view after the screen is shown rather than before. */
   viewAfterShown?: boolean;
   back: () => void;
-  /** Android status bar colour, read after the screen's own entry work. */
+  /**
+   * The status bar's colour in the light look, read after the screen's own entry work and followed while the screen is
+   * shown (the main screen's theme changes when the stored progress arrives after it opened).
+   */
   statusBarColor: () => string;
   /** The screen's own work on entry, before the status bar is coloured. */
   onEnter?: () => void;
@@ -22,20 +26,23 @@ export interface ScreenEntry {
 
 /**
  * What every screen does each time it is about to be shown: its own data, the back action, the
- * view report and, on Android, the status bar colour once the platform is ready. Once it is shown,
- * focus moves to its heading.
+ * view report and the status bar colour. Once it is shown, focus moves to its heading.
  */
 export function useScreenEntry(services: ScreenServices, entry: ScreenEntry): void {
-  const { analytics, platform, statusBar } = services;
+  const { analytics, platform, look } = services;
   const screen = getCurrentInstance();
+  let following: WatchStopHandle | undefined;
   onIonViewWillEnter(() => {
     if (entry.view !== undefined && !entry.viewAfterShown) analytics.trackView(entry.view);
     registerBackAction(entry.screen, entry.back);
     entry.onEnter?.();
-    const color = entry.statusBarColor();
-    platform.whenReady(() => {
-      if (platform.device.platform === 'android') statusBar?.setColor(color);
-    });
+    colourStatusBar(entry.statusBarColor(), platform, look);
+    following?.();
+    following = watch(entry.statusBarColor, (color) => colourStatusBar(color, platform, look));
+  });
+  onIonViewWillLeave(() => {
+    following?.();
+    following = undefined;
   });
   onIonViewDidEnter(() => {
     entry.onShown?.();

@@ -15,7 +15,7 @@ import { boardTexts } from '../../shared/boardTexts';
 import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
-import { layoutBoard, type BoardLayout } from './view/layout';
+import { DARK_COLORS, DARK_PICTURES, LIGHT_COLORS, layoutBoard, type BoardLayout } from './view/layout';
 import { changedAreas, paintAreas, paintEmpty, paintScene, paintStatic, paintTimer, sceneParts } from './view/painter';
 import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
 
@@ -104,6 +104,27 @@ function makeCanvas(ratio: number, onFit: () => void): HTMLCanvasElement {
   return canvas;
 }
 
+/**
+ * The pictures as the dark look draws them: each copied once onto a canvas of its own and darkened
+ * there (black over its own pixels only), so the painter draws them as it always does.
+ */
+function dimPictures(loaded: Map<PictureKey, Picture>, brightness: number): Map<PictureKey, Picture> {
+  const out = new Map<PictureKey, Picture>();
+  for (const [key, picture] of loaded) {
+    const copy = document.createElement('canvas');
+    copy.width = Math.max(1, Math.round(picture.width));
+    copy.height = Math.max(1, Math.round(picture.height));
+    const ctx = copy.getContext('2d');
+    if (!ctx) return loaded; // no canvas to spare: the pictures as they are
+    ctx.drawImage(picture.image, 0, 0, copy.width, copy.height);
+    ctx.globalCompositeOperation = 'source-atop';
+    ctx.fillStyle = `rgba(0, 0, 0, ${1 - brightness})`;
+    ctx.fillRect(0, 0, copy.width, copy.height);
+    out.set(key, { image: copy, width: picture.width, height: picture.height });
+  }
+  return out;
+}
+
 export function play(
   item: ItemRecord,
   configuration: BoardConfiguration,
@@ -115,6 +136,10 @@ export function play(
   const texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? translations : {};
   const calls = guard(callbacks);
   const ratio = ratioOf(config);
+  // The app's dark look: the page, the canvas's colours and the pictures dimmed alike.
+  const dark = config.dark === true;
+  const colors = dark ? DARK_COLORS : LIGHT_COLORS;
+  document.body.style.background = colors.screen;
   let access: AccessGrid | null = null;
   const canvas = makeCanvas(ratio, () => access?.place());
   const context = canvas.getContext('2d');
@@ -198,7 +223,7 @@ export function play(
       } else if (scene) {
         paintScene(context, scene, look, staticLayer);
         painted = sceneParts(scene);
-      } else paintEmpty(context, canvas.width, canvas.height);
+      } else paintEmpty(context, canvas.width, canvas.height, colors);
       if (scene) fullPaint = false;
       if (pendingPress) {
         pressToPaint.push(performance.now() - pendingPress.time);
@@ -238,7 +263,7 @@ export function play(
     log.error(`puzzle ${String(item?.id)} not shown: ${reason}`);
     // Nothing more to show or to time: the canvas keeps its background colour.
     loop.stop();
-    if (context) paintEmpty(context, canvas.width, canvas.height);
+    if (context) paintEmpty(context, canvas.width, canvas.height, colors);
     calls.loadFailed?.(reason);
   }
 
@@ -255,11 +280,12 @@ export function play(
       pageHeight: window.innerHeight,
       pixelRatio: ratio,
       isTablet: config.isTablet === true,
+      dark,
       size: puzzle.fieldSize,
       fleet: puzzle.shipCounter,
     });
     if (!(next.tileSize >= 1)) return fail(`the page (${window.innerWidth}×${window.innerHeight}) is too small for the board`);
-    pictures = loaded;
+    pictures = dark ? dimPictures(loaded, DARK_PICTURES) : loaded;
     // 4 to 8: field, legend, timer, rank line, hint control
     const built = createScene(
       next,

@@ -76,6 +76,8 @@ export interface KeepAwakePort {
 
 export interface StatusBarPort {
   setColor(hex: string): void; // "#1b277c"
+  /** The app's look: dark gives the bar light text and icons, light leaves them to the system. */
+  setDark(dark: boolean): void;
 }
 
 export interface SplashScreenPort {

@@ -234,10 +234,11 @@ describe('a store that fails or holds damaged progress', () => {
   it('completes a stored entry of the wrong shape and keeps what was unsound in it', () => {
     const d = fakeDevice();
     const id = openCatalogue(fakeDevice()).selectAll()[0]?.id ?? '';
-    const broken = { id, path: 'ITEMS/easy/package_1/', state: 'paused', savedGame: 'x', duration: 300 };
+    const broken = { id, path: 'ITEMS/easy/package_1/', state: 'paused', savedGame: 'x', duration: 300, solvedAt: 'last week', solvedTime: '151' };
     d.deviceStore.plant('savedItems', JSON.stringify({ [id]: broken }));
     const db = openCatalogue(d);
-    expect(db.selectById(id)).toMatchObject({ state: 0, duration: 300, theme: 'cyan', unsoundFields: { state: 'paused', savedGame: 'x' } });
+    expect(db.selectById(id)).toMatchObject({ state: 0, duration: 300, theme: 'cyan', solvedTime: 151, unsoundFields: { state: 'paused', savedGame: 'x', solvedAt: 'last week' } });
+    expect(db.selectById(id)?.solvedAt).toBeUndefined();
     const other = db.selectAll()[1] as ItemRecord;
     db.insertOrUpdate(played(db, other.id, 3));
     expect(stored(d)?.[id]).toEqual(db.selectById(id));

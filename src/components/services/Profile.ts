@@ -183,6 +183,10 @@ export class Profile {
     this.change((r) => ({ ...r, campaignTime: r.campaignTime + seconds }));
   }
 
+  setLook(look: 'system' | 'light' | 'dark'): void {
+    this.change((r) => ({ ...r, look }));
+  }
+
   getCurrentTab(): number {
     return this.record.currentTab;
   }

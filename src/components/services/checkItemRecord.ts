@@ -40,6 +40,8 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'isFinished', required: false, ok: isBoolean, reason: 'bad isFinished' },
   { field: 'isCorrect', required: false, ok: isBoolean, reason: 'bad isCorrect' },
   { field: 'solved', required: false, ok: isBoolean, reason: 'bad solved' },
+  { field: 'solvedAt', required: false, ok: (v) => typeof v === 'string' && Number.isFinite(Date.parse(v)), reason: 'bad solvedAt' },
+  { field: 'solvedTime', required: false, ok: isCount, reason: 'bad solvedTime' },
 ];
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -81,7 +83,7 @@ export function completeItemRecord(value: unknown, base: ItemRecord): { record: 
       if (base[field] !== undefined) filled.push(field);
       continue;
     }
-    const v = field === 'duration' || field === 'score' || field === 'state' ? asNumber(raw) : raw;
+    const v = field === 'duration' || field === 'score' || field === 'state' || field === 'solvedTime' ? asNumber(raw) : raw;
     if (ok(v)) record[field] = v;
     else {
       filled.push(field);

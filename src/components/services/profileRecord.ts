@@ -11,6 +11,7 @@ export interface ProfileRecord {
   startCounter: number; // 1 on a fresh installation
   hideObject: HideObject; // "EASY" -> "package_4" -> collapsed
   resumeableGameId?: string; // stored with this spelling
+  look?: unknown; // the player's choice of look, "system", "light" or "dark"; read through `lookChoice`
   /** Rises with every write, in the store and the mirror alike: the higher one is the newer. */
   revision: number; // 0 for a record written before revisions
   [otherVersion: string]: unknown;

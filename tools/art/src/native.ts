@@ -29,13 +29,19 @@ function square(out: string, size: number, body: string): Artwork {
   return { out, width: size, height: size, svg: svgDocument(size, size, body, 512, 512) };
 }
 
-/** The plain icon, `side` pixels, centred on a white page of `width` × `height`: the launch screen. */
+/**
+ * The launch screen's colour: the app's own, which the first screen's header and status bar take
+ * over, so opening the app reads as one motion (values/splash.xml, the iOS launch screen).
+ */
+export const SPLASH_BACKGROUND = PRIMARY;
+
+/** The icon's ship and waves, `side` pixels, centred on a page of the launch colour, `width` × `height`: the launch screen. */
 function splash(out: string, width: number, height: number, side: number): Artwork {
   const x = (width - side) / 2;
   const y = (height - side) / 2;
   const body =
-    `<rect width="${width}" height="${height}" fill="${WHITE}"/>` +
-    `<g transform="translate(${x} ${y}) scale(${side / 512})">${ICON_TILE}${emblem(1)}</g>`;
+    `<rect width="${width}" height="${height}" fill="${SPLASH_BACKGROUND}"/>` +
+    `<g transform="translate(${x} ${y}) scale(${side / 512})">${emblem(1)}</g>`;
   return { out, width, height, svg: svgDocument(width, height, body) };
 }
 
@@ -89,6 +95,13 @@ export function nativeTexts(): { out: string; text: string }[] {
       text:
         `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n` +
         `    <color name="ic_launcher_background">${LAUNCHER_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
+    },
+    {
+      // The launch theme's background (styles.xml), and the window's behind the web view until it draws.
+      out: `${RES}/values/splash.xml`,
+      text:
+        `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n` +
+        `    <color name="splash_background">${SPLASH_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
     },
   ];
 }

@@ -4,10 +4,15 @@ import type { CheckedBackup, Refusal } from '../../../components/services/backup
 import { FakeOfflineWorker } from '../../../components/platform/fake/offlineWorker';
 import type { ItemRecord } from '../../../shared/types';
 import type { RouteName, RouteParams } from '../routeNames';
+import { createLook } from '../look';
 import type { HideObject, Navigator, ScreenServices } from '../services';
 
 export interface FakeWorld {
   level: number;
+  campaignTime: number;
+  look?: unknown;
+  /** The system asks for the dark look. */
+  systemDark?: boolean;
   campaignFinished: boolean;
   currentTab: number;
   hideObject: HideObject;
@@ -35,14 +40,18 @@ export function record(id: string, fields: Partial<ItemRecord> = {}): ItemRecord
 
 /** Services over a small world, recording what the screens ask of them. */
 export function fakeShell(world: Partial<FakeWorld> = {}) {
-  const w: FakeWorld = { level: 1, campaignFinished: false, currentTab: 0, hideObject: {}, records: [], tablet: false, restoreLater: false, waiting: [], saveOutcome: 'saved', ...world };
+  const w: FakeWorld = { level: 1, campaignTime: 0, campaignFinished: false, currentTab: 0, hideObject: {}, records: [], tablet: false, restoreLater: false, waiting: [], saveOutcome: 'saved', ...world };
   const moves: [RouteName, RouteParams | undefined][] = [];
   const toasts: string[] = [];
   const calls: string[] = [];
   const rank = () => Math.min(5, Math.ceil(w.level / 5));
   const services: ScreenServices = {
     profile: {
-      getProfile: () => ({ campaignFinished: w.campaignFinished, hideObject: w.hideObject }),
+      getProfile: () => ({ campaignFinished: w.campaignFinished, hideObject: w.hideObject, level: w.level, campaignTime: w.campaignTime, look: w.look }),
+      setLook: (look) => {
+        w.look = look;
+        calls.push(`setLook ${look}`);
+      },
       getLevel: () => w.level,
       getLevelInRank: () => w.level - 5 * (rank() - 1),
       getRankLabel: () => `ACHIEVEMENT_RANK_${rank()}`,
@@ -94,6 +103,14 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       },
     },
     statusBar: null,
+    look: createLook({
+      choice: () => w.look,
+      root: { classList: { toggle: (name, on) => calls.push(`root ${name} ${String(on)}`) } },
+      media: { matches: w.systemDark === true, addEventListener: () => undefined },
+      loadDark: () => import('../darkLook'),
+      statusBar: null,
+      coloursStatusBar: () => false,
+    }),
     backup: {
       canSave: true,
       save: (onSaved, onCancelled, onFailed) => {

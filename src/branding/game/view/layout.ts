@@ -27,6 +27,20 @@ export const style = {
   timerOpacity: 0.7,
 } as const;
 
+/** The board's own colours; the dark look dims the paper and lights the counts, as the pictures are dimmed. */
+export interface BoardColors {
+  screen: string; // behind everything
+  paper: string; // the grid's cells
+  line: string; // grid lines and frame
+  text: string; // counts that stand on the screen's colour
+  legendPaper?: string; // a sheet of paper under the legend, where its ships would sink into the screen
+}
+
+export const LIGHT_COLORS: BoardColors = { screen: style.screenBackgroundColor, paper: style.boardBackgroundColor, line: style.boardLineColor, text: '#000000' };
+export const DARK_COLORS: BoardColors = { screen: '#161616', paper: '#cccccc', line: '#a3a3a3', text: '#d0d0d0', legendPaper: '#cccccc' };
+/** How bright the pictures are drawn in the dark look: the paper's white, 0.8. */
+export const DARK_PICTURES = 0.8;
+
 export interface TextStyle {
   font: string; // canvas font shorthand: "36px \"RobotoDraft Regular\""
   color: string;
@@ -44,6 +58,7 @@ export interface Sizes {
   spacing: Spacing;
   tileSize: number;
   boardHeight: number; // top margin + the grid's height
+  colors: BoardColors;
   styles: {
     boardTextStyleBlack: TextStyle;
     boardTextStyleWhite: TextStyle;
@@ -59,6 +74,7 @@ export interface SizeInput {
   pixelRatio: number;
   isTablet: boolean;
   size: number; // n, cells per side
+  dark?: boolean; // the app's dark look
 }
 
 function font(px: number, ratio: number, face: string): string {
@@ -91,12 +107,14 @@ export function calculateSizes(input: SizeInput): Sizes {
   const tileSize = landscape
     ? sideways()
     : Math.round((Math.min(input.canvasWidth, input.canvasHeight) - spacing.left) / (input.size + 1));
+  const colors = input.dark === true ? DARK_COLORS : LIGHT_COLORS;
   return {
     spacing,
     tileSize,
     boardHeight: spacing.top + input.size * tileSize,
+    colors,
     styles: {
-      boardTextStyleBlack: { font: font(18, r, 'RobotoDraft Regular'), color: '#000000', opacity: 1 },
+      boardTextStyleBlack: { font: font(18, r, 'RobotoDraft Regular'), color: colors.text, opacity: 1 },
       boardTextStyleWhite: { font: font(18, r, 'RobotoDraft Regular'), color: '#ffffff', opacity: 1 },
       timerStyle: { font: font(12, r, 'RobotoDraft Medium'), color: '#ffffff', opacity: style.timerOpacity },
       rankStyle: { font: font(12, r, 'Arial'), color: '#ffffff', opacity: 1 },

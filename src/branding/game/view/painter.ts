@@ -1,7 +1,7 @@
 // Draws the whole scene on the canvas. Called only on the frames the redraw policy allows; it
 // reads the scene and never changes it.
 
-import { style } from './layout';
+import { LIGHT_COLORS, style, type BoardColors } from './layout';
 import type { BoardScene, PictureKey, PictureNode, TextNode } from './scene';
 
 export type Pictures = (key: PictureKey) => CanvasImageSource | undefined;
@@ -53,9 +53,9 @@ function grid(ctx: PaintContext, scene: BoardScene): void {
   const { layout } = scene;
   const { tileSize: tile, size: n, grid: origin } = layout;
   ctx.globalAlpha = 1;
-  ctx.fillStyle = style.boardBackgroundColor;
+  ctx.fillStyle = layout.colors.paper;
   ctx.fillRect(origin.x, origin.y, n * tile, n * tile);
-  ctx.strokeStyle = style.boardLineColor;
+  ctx.strokeStyle = layout.colors.line;
   ctx.lineWidth = style.gameBorder;
   ctx.beginPath();
   for (let i = 0; i <= n; i++) {
@@ -79,10 +79,26 @@ function grid(ctx: PaintContext, scene: BoardScene): void {
 export function paintStatic(ctx: PaintContext, scene: BoardScene, pictures: Pictures): void {
   const { layout } = scene;
   ctx.globalAlpha = 1;
-  ctx.fillStyle = style.screenBackgroundColor;
+  ctx.fillStyle = layout.colors.screen;
   ctx.fillRect(0, 0, layout.canvasWidth, layout.canvasHeight);
   picture(ctx, pictures, scene.background);
   grid(ctx, scene);
+  legendPaper(ctx, scene);
+}
+
+/** In the dark look the legend's ships stand on a sheet of the grid's paper, a tile's fifth around them. */
+function legendPaper(ctx: PaintContext, scene: BoardScene): void {
+  const paper = scene.layout.colors.legendPaper;
+  const nodes = scene.legend.flat();
+  if (paper === undefined || nodes.length === 0) return;
+  const pad = Math.round(scene.layout.tileSize / 5);
+  const left = Math.min(...nodes.map((n) => n.x)) - pad;
+  const top = Math.min(...nodes.map((n) => n.y)) - pad;
+  const right = Math.max(...nodes.map((n) => n.x + n.width)) + pad;
+  const bottom = Math.max(...nodes.map((n) => n.y + n.height)) + pad;
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = paper;
+  ctx.fillRect(left, top, right - left, bottom - top);
 }
 
 /** Paints the scene, back to front in the order the board was built. */
@@ -142,9 +158,9 @@ export function paintTimer(ctx: PaintContext, scene: BoardScene, staticLayer: Ca
 }
 
 /** Before the board is built: the background colour alone. */
-export function paintEmpty(ctx: PaintContext, width: number, height: number): void {
+export function paintEmpty(ctx: PaintContext, width: number, height: number, colors: BoardColors = LIGHT_COLORS): void {
   ctx.globalAlpha = 1;
-  ctx.fillStyle = style.screenBackgroundColor;
+  ctx.fillStyle = colors.screen;
   ctx.fillRect(0, 0, width, height);
 }
 

@@ -4,9 +4,10 @@ import { Device } from '@capacitor/device';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { createLogger } from '../../../shared/logger';
+import { lightContentOn } from '../contrast';
 import type {
   AppVersionPort,
   DeviceDetails,
@@ -93,7 +94,14 @@ export class CapacitorScreen implements KeepAwakePort, StatusBarPort, SplashScre
   }
   setColor(hex: string): void {
     if (Capacitor.getPlatform() !== 'android') return; // iOS keeps its own status bar
+    // Below Android 15 the system paints the bar in this colour. From 15 on the app is drawn edge to
+    // edge and the plugin skips the colour: the page paints it under the bar, and only the icons'
+    // light or dark comes from here.
     quietly('status bar colour', () => StatusBar.setBackgroundColor({ color: hex }));
+    quietly('status bar icons', () => StatusBar.setStyle({ style: lightContentOn(hex) ? Style.Dark : Style.Light }));
+  }
+  setDark(dark: boolean): void {
+    quietly('status bar style', () => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Default }));
   }
   hide(): void {
     quietly('hide splash screen', () => SplashScreen.hide());

@@ -52,6 +52,9 @@ export class FakeScreenFacilities
   setColor(hex: string): void {
     this.record(`statusBar ${hex}`);
   }
+  setDark(dark: boolean): void {
+    this.record(`statusBar ${dark ? 'dark' : 'light'}`);
+  }
   hide(): void {
     this.record('hideSplash');
   }

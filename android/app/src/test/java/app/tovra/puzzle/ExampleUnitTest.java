@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.tovra.puzzle;
 
 import static org.junit.Assert.*;
 
