@@ -86,6 +86,45 @@ async function skipWelcome(player: Player): Promise<void> {
   await until('the welcome closed', () => player.session.evaluate(() => document.querySelector('ion-alert') === null));
 }
 
+/** The easy list's first row: three tiles of one size, as much room on the right as on the left. */
+async function tilesThreeToARow(player: Player): Promise<void> {
+  await until('the tiles', () => player.centreOf('[data-test="page-EASY"] .tile'));
+  const rows = await player.session.evaluate(() => {
+    const page = document.querySelector('[data-test="page-EASY"]');
+    const tiles = [...(page?.querySelector('.tiles')?.querySelectorAll('.tile') ?? [])].slice(0, 3);
+    const boxes = tiles.map((tile) => tile.getBoundingClientRect());
+    return {
+      tops: boxes.map((b) => Math.round(b.top)),
+      widths: boxes.map((b) => Math.round(b.width)),
+      left: Math.round(boxes[0]?.left ?? -1),
+      right: Math.round(innerWidth - (boxes[2]?.right ?? 0)),
+    };
+  });
+  expect(new Set(rows.tops).size).toBe(1);
+  expect(new Set(rows.widths).size).toBe(1);
+  // A classic scrollbar beside the list must not take its room from the tiles.
+  expect(Math.abs(rows.right - rows.left)).toBeLessThanOrEqual(1);
+}
+
+/** How bright the shown screen's own background is painted, 0 (black) to 765 (white). */
+function screenBrightness(player: Player): Promise<number> {
+  return player.session.evaluate(() => {
+    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    const painted = content?.shadowRoot?.querySelector('#background-content') ?? content;
+    const channels = painted ? getComputedStyle(painted).backgroundColor.match(/\d+(\.\d+)?/g) ?? [] : [];
+    return channels.slice(0, 3).reduce((sum, channel) => sum + Number(channel), 0);
+  });
+}
+
+/** How bright the board paints its own background: the canvas's bottom-left corner, 0 to 765. */
+function boardBrightness(player: Player): Promise<number> {
+  return player.session.evaluate(() => {
+    const canvas = document.querySelector<HTMLIFrameElement>('[data-test="board-frame"]')?.contentDocument?.querySelector('canvas');
+    const data = canvas?.getContext('2d')?.getImageData(2, canvas.height - 3, 1, 1).data;
+    return data ? (data[0] ?? 0) + (data[1] ?? 0) + (data[2] ?? 0) : -1;
+  });
+}
+
 const journey: Step[] = [
   {
     name: 'a first start welcomes the player in English, and "Skip" leaves the main screen',
@@ -119,22 +158,7 @@ const journey: Step[] = [
     async run(player) {
       await player.press('[data-test="freegame"]');
       await player.untilRoute('#/free-game');
-      await until('the tiles', () => player.centreOf('[data-test="page-EASY"] .tile'));
-      const rows = await player.session.evaluate(() => {
-        const page = document.querySelector('[data-test="page-EASY"]');
-        const tiles = [...(page?.querySelector('.tiles')?.querySelectorAll('.tile') ?? [])].slice(0, 3);
-        const boxes = tiles.map((tile) => tile.getBoundingClientRect());
-        return {
-          tops: boxes.map((b) => Math.round(b.top)),
-          widths: boxes.map((b) => Math.round(b.width)),
-          left: Math.round(boxes[0]?.left ?? -1),
-          right: Math.round(innerWidth - (boxes[2]?.right ?? 0)),
-        };
-      });
-      expect(new Set(rows.tops).size).toBe(1);
-      expect(new Set(rows.widths).size).toBe(1);
-      // A classic scrollbar beside the list must not take its room from the tiles.
-      expect(Math.abs(rows.right - rows.left)).toBeLessThanOrEqual(1);
+      await tilesThreeToARow(player);
       expect(await player.flaws()).toEqual([]);
     },
   },
@@ -287,9 +311,53 @@ const sideways: Step[] = [
   },
 ];
 
+const dark: Step[] = [
+  {
+    name: 'a system set to dark: the app starts in the dark look, its welcome and main screen drawn dark',
+    async run(player) {
+      await player.start('');
+      await player.untilRoute('#/app');
+      await until('the dark look', () => player.session.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')));
+      await skipWelcome(player);
+      expect(await screenBrightness(player)).toBeLessThan(3 * 80);
+      expect(await player.text('[data-test="rank"]')).toBe('Cabin Boy');
+      expect(await player.flaws()).toEqual([]);
+    },
+  },
+  {
+    name: 'free play in the dark look: dark behind the tiles, three to a row',
+    async run(player) {
+      await player.press('[data-test="freegame"]');
+      await player.untilRoute('#/free-game');
+      await tilesThreeToARow(player);
+      expect(await screenBrightness(player)).toBeLessThan(3 * 80);
+      expect(await player.flaws()).toEqual([]);
+    },
+  },
+  {
+    name: 'the board in the dark look is dimmed and takes a press',
+    async run(player) {
+      const id = firstOf('easy', 'package_1');
+      await player.press(`[data-test="page-EASY"] .tile[data-id="${id}"]`);
+      await player.untilRoute(`#/game/${id}/0-1`);
+      await player.boardReady();
+      await until('the board painted dimmed', async () => {
+        const brightness = await boardBrightness(player);
+        return brightness >= 0 && brightness < 3 * 48;
+      });
+      const { given, fieldSize: n } = puzzleOf(id);
+      const open = [...Array<number>(n * n).keys()].find((k) => given[Math.floor(k / n)]?.[k % n] === '-') ?? 0;
+      const [row, col] = [Math.floor(open / n), open % n];
+      const at = await player.cell(row, col);
+      await player.session.click(at.x, at.y);
+      await until('the pressed cell named water', async () => (await player.cellNames())[row]?.[col]?.includes('water'));
+    },
+  },
+];
+
 export const LAYOUTS: readonly Layout[] = [
   { name: 'phone, upright', screen: PHONE, scheme: 'light', steps: journey },
   { name: 'phone, sideways', screen: PHONE_SIDEWAYS, scheme: 'light', steps: sideways },
-  // The dark layout slots in here, once the app draws one: a layout with `scheme: 'dark'` (both
-  // drivers already ask their browser for a dark page) and steps that check the dark colours.
+  // The browser asks its pages for dark colours, as a phone set to dark does.
+  { name: 'phone, upright, dark', screen: PHONE, scheme: 'dark', steps: dark },
 ];
