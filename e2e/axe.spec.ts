@@ -139,6 +139,25 @@ test.describe(`the ${colorScheme} look`, () => {
       await expectNoSeriousViolations(page, 'the clear dialog');
     });
 
+    test('game screen with an explanation beside the board, and a mistake shown', async ({ page }) => {
+      const id = 'CAMPAIGN001';
+      await open(page, `#/game/${id}`);
+      await boardReady(page);
+      const s = await shown(page);
+      const board = page.frameLocator('[data-test="board-frame"]');
+      await s.getByTestId('fam-toggle').click();
+      await s.getByTestId('menu-explain').click();
+      await expect(board.getByRole('dialog', { name: 'Explain a step' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'an explained step');
+      await board.getByRole('button', { name: 'Close' }).click();
+      await pressCell(page, id, loneWaterCell(id), 2); // a ship where the solution has water
+      await s.getByTestId('fam-toggle').click();
+      await s.getByTestId('menu-explain').click();
+      await board.getByRole('button', { name: 'Show it' }).click();
+      await expect(board.locator('[data-explain-text]')).toContainText('The first wrong mark is at');
+      await expectNoSeriousViolations(page, 'a mistake shown');
+    });
+
     test('campaign results, wrong and then solved', async ({ page }) => {
       const id = 'CAMPAIGN001';
       await open(page, `#/game/${id}`);

@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { grid } from './board';
 import { puzzleOf } from './puzzles';
 
-export { puzzleOf, shippedPuzzles } from './puzzles';
+export { puzzleFileOf, puzzleOf, shippedPuzzles } from './puzzles';
 
 /** The fade between two screens is over: one screen shows, and presses reach it. */
 export async function settled(page: Page): Promise<void> {

@@ -16,12 +16,17 @@ export function shippedPuzzles(): number {
   return branches().reduce((sum, branch) => sum + Object.keys(branch).length, 0);
 }
 
-/** The shipped file of a puzzle id, found in the catalogue's tree. */
-export function puzzleOf(id: string): ParsedPuzzle {
+/** The text of the shipped file of a puzzle id, found in the catalogue's tree. */
+export function puzzleFileOf(id: string): string {
   const file = `${id}.csv`;
   const path = branches().find((branch) => branch[file] !== undefined)?.[file];
   if (!path) throw new Error(`no shipped puzzle ${id}`);
-  const parsed = parseCSV(readFileSync(new URL(`../public/branding/csv/${path}`, import.meta.url), 'utf8'));
+  return readFileSync(new URL(`../public/branding/csv/${path}`, import.meta.url), 'utf8');
+}
+
+/** The shipped file of a puzzle id, read. */
+export function puzzleOf(id: string): ParsedPuzzle {
+  const parsed = parseCSV(puzzleFileOf(id));
   if (!parsed.ok) throw new Error(parsed.error);
   return parsed.puzzle;
 }

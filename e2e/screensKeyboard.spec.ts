@@ -96,7 +96,7 @@ test('the game menu: named entries, arrows, Escape; the board keeps its presses'
   await toggle.focus();
   await page.keyboard.press('Enter');
   const entries = s.getByRole('menu', { name: 'Menu' }).getByRole('menuitem');
-  for (const [i, name] of ['Undo', 'Save', 'Load', 'Hints', 'Clear'].entries()) await expect(entries.nth(i)).toHaveAccessibleName(name);
+  for (const [i, name] of ['Undo', 'Redo', 'Save', 'Load', 'Hints', 'Explain a step', 'Clear'].entries()) await expect(entries.nth(i)).toHaveAccessibleName(name);
   expect(await focused(page)).toBe('menu-undo');
   await page.keyboard.press('End');
   expect(await focused(page)).toBe('menu-clear');

@@ -14,7 +14,8 @@ type Table = Record<string, string>;
 // The sign-in message is written for English and German only; the others fall back to English.
 const ONLY_IN = new Map<string, readonly Language[]>([['LEADERBOARD_LOGIN', ['en', 'de']]]);
 const KEY_FORM = /^[A-Z][A-Z0-9_]*$/;
-const PLACEHOLDER = /\{\{([A-Z][A-Z0-9_]*)\}\}/g;
+// "{{NAME}}", or "{{NAME|singular|plural}}" for a word that agrees with NAME's number.
+const PLACEHOLDER = /\{\{([A-Z][A-Z0-9_]*)(?:\|[^{}|]*\|[^{}|]*)?\}\}/g;
 
 const REQUIRED: Record<Part, readonly string[]> = {
   general: [
@@ -25,6 +26,7 @@ const REQUIRED: Record<Part, readonly string[]> = {
     'RULES_REMINDER_DESCRIPTION', 'CAMPAIGN_FINISHED', 'LEADERBOARD_LOGIN', 'RESULT_SUCCESSFUL',
     'RESULT_INCORRECT', 'RESULT_SOLVING_TIME', 'RESULT_SOLVING_TIME_ALL', 'LEADERBOARD_POINTS_RECEIVED',
     'NEXT_GAME', 'NEXT_RANK', 'PLAY_AGAIN', 'HOURS', 'MINUTES', 'GAME_LOAD_FAILED', 'SCREEN_LOAD_FAILED', 'VERSION',
+    'REDO', 'NO_REDO_STEPS', 'EXPLAIN_STEP', 'HINTS_USED',
   ],
   branding: [
     'APP', 'WELCOME_TITLE', 'WELCOME_MESSAGE', 'TOUCHING', 'WRONG_LINE', 'ACHIEVEMENT_RANK_1',
@@ -68,8 +70,9 @@ function parseTable(source: string, name: string): Parsed {
   return { table, problems };
 }
 
+/** The values a text names, each once: a language may add a word that agrees with one of them. */
 function placeholders(text: string): string[] {
-  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1] ?? '').sort();
+  return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1] ?? ''))].sort();
 }
 
 /** Problems of one language's part against English's: missing, extra, stray braces, other placeholders. */
@@ -205,6 +208,8 @@ describe('the checks catch broken files', () => {
     ['de', { OK: 'OK', LEADERBOARD_LOGIN: 'Anmeldung nötig' }, 'placeholders [], English [GAMESERVICE]'],
     ['de', { OK: 'OK', LEADERBOARD_LOGIN: '{GAMESERVICE}: Anmeldung' }, 'broken placeholder'],
     ['de', { OK: '{{X}}', LEADERBOARD_LOGIN: '{{GAMESERVICE}}: x' }, 'OK has placeholders [X], English []'],
+    ['de', { OK: '{{X|ein|eine}} OK', LEADERBOARD_LOGIN: '{{GAMESERVICE}}: x' }, 'OK has placeholders [X], English []'],
+    ['de', { OK: 'OK', LEADERBOARD_LOGIN: '{{GAMESERVICE|Anmeldung}}' }, 'broken placeholder'],
   ])('%s %j', (lang, table, problem) => {
     expect(compareWithEnglish(lang, 'general', table, english).join('\n')).toContain(problem);
   });
@@ -213,5 +218,7 @@ describe('the checks catch broken files', () => {
     const german = { OK: 'OK', LEADERBOARD_LOGIN: '{{GAMESERVICE}}: Anmeldung' };
     expect(compareWithEnglish('de', 'general', german, english)).toEqual([]);
     expect(compareWithEnglish('it', 'general', { OK: 'OK' }, english)).toEqual([]);
+    // a word agreeing with a value the English text names
+    expect(compareWithEnglish('de', 'general', { OK: 'OK', LEADERBOARD_LOGIN: '{{GAMESERVICE}}: {{GAMESERVICE|Anmeldung|Anmeldungen}}' }, english)).toEqual([]);
   });
 });

@@ -17,8 +17,8 @@ import { createNavigator } from './app/shell/navigator';
 import { SHELL, type ScreenServices, type Shell } from './app/shell/services';
 import { PACKAGES } from './branding/constants/PACKAGES';
 import { CRASH_REPORTER } from './branding/constants/settings';
-import { isNative } from './components/platform/capacitor/facilities';
-import { detectFacilities } from './components/platform/detectFacilities';
+import { isNative } from './components/platform/capacitor/isNative';
+import { webFacilities } from './components/platform/webFacilities';
 import { startOfflineWorker } from './components/platform/web/serviceWorker';
 import { WebPage } from './components/platform/web/page';
 import { countPendingWrites } from './components/platform/pendingWrites';
@@ -191,15 +191,22 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
 }
 
 // One window of a browser plays at a time (see windowGate.ts); a phone's web view just starts.
-const gate = isNative() ? null : WindowGate.find(window);
-if (!gate) startApp(detectFacilities(crashReporter));
+const native = isNative();
+const gate = native ? null : WindowGate.find(window);
+if (native) {
+  // The device's plugins come in a module of their own, from the app's own files.
+  import('./components/platform/capacitor/nativeFacilities').then(
+    ({ nativeFacilities }) => startApp(nativeFacilities(crashReporter)),
+    (error: unknown) => createLogger('Start').error('The device facilities did not load', String(error)),
+  );
+} else if (!gate) startApp(webFacilities(crashReporter));
 else {
   let started: StartedApp | undefined;
   gate.begin({
     play: () => {
       hideOtherWindow(document);
       const open = () => gate.isOpen;
-      started = startApp(detectFacilities(crashReporter), {
+      started = startApp(webFacilities(crashReporter), {
         store: (inner) => new GuardedKeyValueStore(inner, open),
         local: (inner) => new GuardedLocalStore(inner, open),
       });

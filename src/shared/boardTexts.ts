@@ -1,12 +1,16 @@
 // What the board says to screen readers: the grid's names, its headers, the fleet and the
 // announcements after a change. The game screen translates these keys and hands them to the board
 // page; the English texts here stand in for any it lacks (the board page opened on its own).
+//
+// A text names its values "{{NAME}}". A word that agrees with a number is written
+// "{{NAME|singular|plural}}": the form the language's plural rule takes for NAME's value stands
+// there ("{{LENGTH}} {{LENGTH|case|cases}}" gives "1 case", "2 cases" in French, "0 case" too).
 
 export const BOARD_TEXTS = {
   BOARD_FRAME: 'Board, {{NAME}}',
   BOARD_NAME: '{{NAME}}, {{SIZE}} by {{SIZE}}',
   BOARD_KEYS:
-    'Arrow keys move, Space or Enter marks like a tap, W water, S ship, Backspace empty, Shift and an arrow paint water, Z undo, H hint, Escape leaves the board',
+    'Arrow keys move, Space or Enter marks like a tap, W water, S ship, Backspace empty, Shift and an arrow paint water, Z undo, Shift and Z redo, H hint, X explain a step, Escape leaves the board',
   BOARD_CELL: 'Row {{ROW}}, column {{COLUMN}}, {{STATE}}',
   BOARD_EMPTY: 'empty',
   BOARD_WATER: 'water',
@@ -16,6 +20,7 @@ export const BOARD_TEXTS = {
   BOARD_SHIP_LEFT: 'ship, left end',
   BOARD_SHIP_RIGHT: 'ship, right end',
   BOARD_SHIP_MIDDLE: 'ship, middle',
+  BOARD_SHIP_OPEN: 'ship, shape not yet known',
   BOARD_GIVEN: '{{STATE}}, given',
   BOARD_ROW: 'Row {{ROW}}: {{MARKED}} of {{COUNT}}',
   BOARD_COLUMN: 'Column {{COLUMN}}: {{MARKED}} of {{COUNT}}',
@@ -25,8 +30,11 @@ export const BOARD_TEXTS = {
   BOARD_SHIP_FOUND: '{{LENGTH}}-cell ship found, {{FOUND}} of {{COUNT}}',
   BOARD_SHIP_LOST: 'A ship is no longer complete',
   BOARD_ALL_PLACED: 'All ships placed',
-  BOARD_CHANGED: '{{COUNT}} cells changed',
+  BOARD_CHANGED: '{{COUNT}} {{COUNT|cell|cells}} changed',
   BOARD_NO_UNDO: 'Nothing to undo',
+  BOARD_UNDO_UNCHANGED: 'Undone, nothing changed: {{CELL}}',
+  BOARD_SENTENCE: '{{TEXT}}.',
+  BOARD_NO_REDO: 'Nothing to redo',
 } as const;
 
 export type BoardTextKey = keyof typeof BOARD_TEXTS;
@@ -45,9 +53,30 @@ export function boardTexts(given: unknown): BoardTexts {
   return texts;
 }
 
-/** Fills "{{NAME}}" places with plain values (the result goes into attributes and text nodes, not markup). */
-export function fillBoardText(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{\{\s*([A-Za-z0-9_]+)\s*\}\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
+/** Which of a word's two forms goes with a number. */
+export type Plural = (count: number) => 'one' | 'other';
+
+export const englishPlural: Plural = (count) => (count === 1 ? 'one' : 'other');
+
+/** The plural rule of a language ("fr": 0 and 1 take the singular); English's for one it does not know. */
+export function pluralOf(language: string): Plural {
+  try {
+    const rules = new Intl.PluralRules(language === '' ? 'en' : language);
+    return (count) => (rules.select(count) === 'one' ? 'one' : 'other');
+  } catch {
+    return englishPlural;
+  }
+}
+
+/**
+ * Fills "{{NAME}}" places with plain values and "{{NAME|singular|plural}}" places with the form
+ * NAME's number takes (the result goes into attributes and text nodes, not markup).
+ */
+export function fillBoardText(template: string, values: Readonly<Record<string, string | number>>, plural: Plural = englishPlural): string {
+  return template.replace(/\{\{\s*([A-Za-z0-9_]+)\s*(?:\|([^{}|]*)\|([^{}|]*))?\}\}/g, (whole, name: string, one?: string, other?: string) => {
+    if (!Object.hasOwn(values, name)) return whole;
+    const value = values[name];
+    if (one === undefined || other === undefined) return String(value);
+    return plural(Number(value)) === 'one' ? one : other;
+  });
 }

@@ -60,6 +60,7 @@ export interface ItemRecord {
   solved?: boolean; // finished correctly at least once: it pays no points again
   solvedAt?: string; // when it was first finished correctly, ISO 8601 in UTC: "2026-03-02T19:04:11.512Z"
   solvedTime?: number; // the playing time of that first correct finish, in seconds: 151.3
+  hintsUsed?: number; // hints taken and steps explained on this puzzle: 3
 }
 
 /** What the game screen hands the board. */
@@ -79,11 +80,13 @@ export interface BoardTranslations {
   playerRank: number; // 1 to 5: filled rank marks
   /** What the board says to screen readers, by key (see boardTexts); English for what is missing. */
   access?: Readonly<Record<string, string>>;
+  /** What "Explain a step" says, by key (see explainTexts); English for what is missing. */
+  explain?: Readonly<Record<string, string>>;
 }
 
 export type Done = () => void;
 
-/** The six operations `play` returns. */
+/** The operations `play` returns. */
 export interface BoardOperations {
   saveGameSlot(slot: number): ItemRecord;
   restoreGameSlot(slot: number, success?: (item: ItemRecord) => void, error?: Done): void;
@@ -91,6 +94,15 @@ export interface BoardOperations {
   saveGame(): void;
   clearAll(): void;
   undo(success?: Done, error?: Done): void;
+  /** Replays the group undone last; error when nothing was undone since the last change. */
+  redo(success?: Done, error?: Done): void;
+  /**
+   * Explains the next step on the board as the player has it (or points at a mistake), beside
+   * the board; nothing changes unless the player applies it.
+   */
+  explainStep?(): void;
+  /** Closes the explanation, leaving the board as it was. */
+  closeExplanation?(): void;
   /**
    * Brings the record's playing time up to now. The board writes it on the frames it runs, and
    * an idle board runs about one a second: a reader that needs it to the moment asks first.
@@ -114,4 +126,6 @@ export interface BoardCallbacks {
   leaveBoard?(): void;
   /** The record's boards were made on an earlier version of this puzzle and were set aside. */
   puzzleRenewed?(): void;
+  /** An explanation opened (true) or closed (false) beside the board: the back key closes it first. */
+  explanationShown?(open: boolean): void;
 }

@@ -108,6 +108,7 @@ describe('the game screen and a board page in another window', () => {
         hintApproved: () => undefined,
         clearAll: () => undefined,
         undo: () => undefined,
+        redo: () => undefined,
       };
       return operations;
     };

@@ -35,8 +35,10 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
     pageCalls = callbacks;
     const board = createBoardEngine({ item, callbacks, now: () => clock, random: () => 0 });
     engine = board;
-    return board.operations;
+    // The explanation lives in the board page; here it only says it was asked for.
+    return { ...board.operations, explainStep: () => events.push('explain'), closeExplanation: () => events.push('explanation closed') };
   };
+  let closeOverlay: (() => void) | undefined;
   const build = () => {
     if (!engine) throw new Error('not played');
     if (options.failLoad) {
@@ -79,6 +81,10 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
       events.push(`reload: ${reason}`);
       return options.reloaded !== true;
     },
+    overlayShown: (open, close) => {
+      events.push(`overlay ${String(open)}`);
+      closeOverlay = close;
+    },
   });
   const flush = () => {
     while (deferred.length) deferred.shift()?.();
@@ -93,6 +99,8 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
   const firstOf = (category: string) => services.itemDB.selectAll().find((r) => r.category === category && r.packageId) as ItemRecord;
   return {
     services, device, ctrl, events, dialogs, open, build, tap, flush, stored, firstOf, play,
+    closeOverlay: () => closeOverlay?.(),
+    pageCalls: () => pageCalls,
     /** The board is handed a file it cannot read. */
     failBuild: (fileText: string) => {
       const built = engine?.build(fileText);
@@ -131,10 +139,12 @@ describe('the game screen', () => {
     const w = world();
     const id = which.startsWith('PROMO') ? which : w.firstOf(which).id;
     w.open(id, publicName);
-    const { access, ...drawn } = w.played()?.translations ?? {};
+    const { access, explain, ...drawn } = w.played()?.translations ?? {};
     expect(drawn).toEqual({ rank: 'Cabin Boy', hintsLabel: 'Hints', difficulty, playerRank: 1 });
-    // The board's screen-reader texts go along (as keys when untranslated: the board speaks English then).
+    // The board's screen-reader texts and its explanations go along (as keys when untranslated:
+    // the board speaks English then).
     expect(access?.BOARD_CELL).toBe('BOARD_CELL');
+    expect(explain?.EXPLAIN_TITLE).toBe('EXPLAIN_TITLE');
     expect(w.ctrl.view.boardTitle).toBe(`Board, ${difficulty}`);
     expect(w.played()?.configuration).toEqual({ pixelRatio: 2, isTablet: false, rootPath: 'branding/', showRulesDialogAfter: 60000 });
   });
@@ -182,6 +192,52 @@ describe('the game screen', () => {
     w.ctrl.restoreGameSlot();
     expect(w.engine()?.state.mark(1, 1)?.key).toBe('water');
     expect(w.events.at(-1)).toBe('message SUCCESSFULLY_SAVED');
+  });
+
+  it('redo from the menu: inert before the board stands, then replays what undo took, or says there is nothing', () => {
+    const w = world();
+    w.open(w.firstOf('easy').id);
+    w.ctrl.toggleFab();
+    w.ctrl.redo();
+    w.ctrl.explainStep();
+    expect(w.events.filter((e) => e.startsWith('message') || e === 'explain')).toEqual([]);
+    w.build();
+    w.ctrl.view.ready = true;
+    w.ctrl.redo();
+    expect(w.events.at(-1)).toBe('message NO_REDO_STEPS');
+    expect(w.ctrl.view.fab).toBe(false);
+    w.tap(2, 2);
+    w.ctrl.toggleFab();
+    w.ctrl.undo();
+    expect(w.engine()?.state.mark(2, 2)).toBeNull();
+    w.ctrl.redo();
+    expect(w.engine()?.state.mark(2, 2)?.key).toBe('water');
+    expect(w.ctrl.view.fab).toBe(true); // open for another redo, as undo leaves it
+  });
+
+  it('"Explain a step" closes the menu and asks the board; the back key closes an explanation first', () => {
+    const w = world();
+    w.open(w.firstOf('easy').id);
+    w.build();
+    w.ctrl.view.ready = true;
+    w.ctrl.toggleFab();
+    w.ctrl.explainStep();
+    expect(w.ctrl.view.fab).toBe(false);
+    expect(w.events.at(-1)).toBe('explain');
+    w.pageCalls()?.explanationShown?.(true);
+    expect(w.events.at(-1)).toBe('overlay true');
+    w.flush();
+    expect(w.ctrl.view.explaining).toBe(true); // the screen's buttons step aside
+    w.closeOverlay(); // what the back key does while it stands
+    expect(w.events.at(-1)).toBe('explanation closed');
+    w.pageCalls()?.explanationShown?.(false);
+    expect(w.events.at(-1)).toBe('overlay false');
+    w.flush();
+    expect(w.ctrl.view.explaining).toBe(false);
+    // Leaving with one open (the app put away): the back key of the next screen is its own again.
+    w.pageCalls()?.explanationShown?.(true);
+    w.ctrl.appPaused();
+    expect(w.events.filter((e) => e.startsWith('overlay')).slice(-2)).toEqual(['overlay true', 'overlay false']);
   });
 
   it('swaps pause and finish through a deferral and closes the menu on a board press', () => {

@@ -12,6 +12,7 @@ import type {
   ItemRecord,
 } from '../../shared/types';
 import { BOARD_TEXT_KEYS, BOARD_TEXTS, fillBoardText } from '../../shared/boardTexts';
+import { EXPLAIN_TEXT_KEYS } from '../../shared/explainTexts';
 import { finishGame, type FinishDeps } from './finishGame';
 import { fromBoard } from './fromBoard';
 import type { GameDialogs } from './gameDialogs';
@@ -53,6 +54,11 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   buildId: string;
   /** Reloads the app once so both pages come from one build; false when this build did so already. */
   reloadApp(reason: string): boolean;
+  /**
+   * An explanation stands beside the board (true) or has gone (false): while it stands, the back
+   * key closes it with `close` before it does anything else.
+   */
+  overlayShown?(open: boolean, close: () => void): void;
 }
 
 type FinishRoute = Parameters<FinishDeps['navigate']>[0];
@@ -67,10 +73,11 @@ export interface GameView {
   missing: boolean; // the id names no puzzle
   boardAlive: boolean; // the embedded board page is kept; dropped once the screen is left
   boardTitle: string; // the board frame's name for screen readers ("Board, Easy 0-3"); '' until known
+  explaining: boolean; // an explanation stands beside the board: the screen's buttons step aside for it
 }
 
 export function createGameCtrl(deps: GameCtrlDeps) {
-  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true, boardTitle: '' });
+  const view = reactive<GameView>({ isFinished: false, fab: false, ready: false, ratio: 1, missing: false, boardAlive: true, boardTitle: '', explaining: false });
   let currentGame: ItemRecord | undefined;
   let publicName: string | undefined;
   let innerRatio = 1;
@@ -80,6 +87,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   let finishing = false;
   let gone = false; // the leave step has run: the screen no longer shows
   let left = false;
+  let explanationOpen = false; // the board said an explanation stands beside it
 
   function enter(id: string, name?: string): ItemRecord | undefined {
     deps.keepAwake?.keepAwake();
@@ -140,6 +148,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
       difficulty,
       playerRank: deps.profile.getLevelInRank(),
       access: Object.fromEntries(BOARD_TEXT_KEYS.map((key) => [key, texts.get(key) ?? key])),
+      explain: Object.fromEntries(EXPLAIN_TEXT_KEYS.map((key) => [key, texts.get(key) ?? key])),
     };
   }
 
@@ -165,7 +174,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     }
     const rankKey = deps.profile.getRankLabel();
     const category = game.category.toUpperCase();
-    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS], (texts) => {
+    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS, ...EXPLAIN_TEXT_KEYS], (texts) => {
       if (left) return;
       const configuration: BoardConfiguration = {
         pixelRatio: innerRatio,
@@ -191,6 +200,12 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         leaveBoard: () => deps.leaveBoard?.(),
         // The record, its earlier board set aside, is stored as the board stands (`opened`).
         puzzleRenewed: () => deps.showTranslatedMessage('PUZZLE_RENEWED'),
+        explanationShown: (open) => {
+          if (left) return;
+          explanationOpen = open;
+          deps.overlayShown?.(open, closeExplanation);
+          deps.defer(() => (view.explaining = open));
+        },
       };
       const operations = play(game, configuration, labels(texts, rankKey), callbacks);
       gameContainer = operations;
@@ -239,6 +254,33 @@ export function createGameCtrl(deps: GameCtrlDeps) {
       deps.showTranslatedMessage('NO_MORE_STEPS');
       view.fab = false;
     });
+  }
+
+  function redo(): void {
+    if (!view.ready || !gameContainer) return;
+    gameContainer.redo(undefined, () => {
+      deps.showTranslatedMessage('NO_REDO_STEPS');
+      view.fab = false;
+    });
+  }
+
+  /** The menu closes, so that it stands over nothing the explanation points at. */
+  function explainStep(): void {
+    if (!view.ready || !gameContainer) return;
+    view.fab = false;
+    gameContainer.explainStep?.();
+  }
+
+  function closeExplanation(): void {
+    gameContainer?.closeExplanation?.();
+  }
+
+  /** The board page goes with an explanation open: the back key must not wait for it to close. */
+  function forgetExplanation(): void {
+    if (!explanationOpen) return;
+    explanationOpen = false;
+    view.explaining = false;
+    deps.overlayShown?.(false, closeExplanation);
   }
 
   function saveGameSlot(): void {
@@ -296,6 +338,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     // The board stops with its page, so its clock writes nothing more into the record.
     boardSave = undefined;
     gameContainer = undefined;
+    forgetExplanation();
     view.ready = false;
     view.boardAlive = false;
     gone = true;
@@ -308,6 +351,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     // The screen's last hold on the board page goes with it.
     boardSave = undefined;
     gameContainer = undefined;
+    forgetExplanation();
     deps.keepAwake?.allowSleep();
   }
 
@@ -354,6 +398,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     toggleFab,
     closeFab,
     undo,
+    redo,
+    explainStep,
     saveGameSlot,
     restoreGameSlot,
     dialogUseHint,

@@ -11,13 +11,15 @@ import { parseCSV } from './engine/parse';
 import { browserSource, loadAssets, type AssetSource, type Picture } from './assets';
 import { loadFonts } from './fonts';
 import { createRulesReminder, type RulesReminder } from './rulesReminder';
-import { boardTexts } from '../../shared/boardTexts';
+import { boardTexts, fillBoardText, pluralOf } from '../../shared/boardTexts';
+import { explainTexts } from '../../shared/explainTexts';
+import { createExplainer, type Explainer } from './explain/explainer';
 import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
 import { attachInput } from './view/input';
-import { DARK_COLORS, DARK_PICTURES, LIGHT_COLORS, layoutBoard, type BoardLayout } from './view/layout';
+import { boardPage, DARK_COLORS, DARK_PICTURES, LIGHT_COLORS, layoutBoard, type BoardLayout, type BoardPage } from './view/layout';
 import { changedAreas, paintAreas, paintEmpty, paintScene, paintStatic, paintTimer, sceneParts } from './view/painter';
-import { createScene, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
+import { createScene, highlightFor, setTimer, syncScene, type BoardScene, type PictureKey, type PictureSizes } from './view/scene';
 
 const log = createLogger('Board');
 
@@ -65,6 +67,7 @@ function guard(callbacks: Partial<BoardCallbacks> | undefined): BoardCallbacks {
     loadFailed: wrap('loadFailed'),
     leaveBoard: wrap('leaveBoard'),
     puzzleRenewed: wrap('puzzleRenewed'),
+    explanationShown: wrap('explanationShown'),
   };
 }
 
@@ -75,14 +78,23 @@ function ratioOf(configuration: Partial<BoardConfiguration>): number {
   return 1;
 }
 
-function fitCanvas(canvas: HTMLCanvasElement): void {
-  // Whole canvas on the page, proportions kept, centred.
+/**
+ * Whole canvas on the page, proportions kept, centred; or, on a board larger than the window,
+ * at its own size in page pixels, with the page scrolling.
+ */
+function fitCanvas(canvas: HTMLCanvasElement, scrolling: BoardPage | null): void {
+  document.documentElement.classList.toggle('board-scrolls', scrolling !== null);
+  if (scrolling) {
+    canvas.style.width = `${scrolling.width}px`;
+    canvas.style.height = `${scrolling.height}px`;
+    return;
+  }
   const scale = Math.min(window.innerWidth / canvas.width, window.innerHeight / canvas.height);
   canvas.style.width = `${canvas.width * scale}px`;
   canvas.style.height = `${canvas.height * scale}px`;
 }
 
-function makeCanvas(ratio: number, onFit: () => void): HTMLCanvasElement {
+function makeCanvas(ratio: number, scrolling: () => BoardPage | null, onFit: () => void): HTMLCanvasElement {
   let area = document.getElementById('gameArea');
   if (!area) {
     log.warning('no element "gameArea", drawing into the page body');
@@ -96,9 +108,9 @@ function makeCanvas(ratio: number, onFit: () => void): HTMLCanvasElement {
   canvas.style.touchAction = 'none'; // drags paint water; the page must not scroll or zoom
   canvas.style.userSelect = 'none';
   area.appendChild(canvas);
-  fitCanvas(canvas);
+  fitCanvas(canvas, null);
   window.addEventListener('resize', () => {
-    fitCanvas(canvas);
+    fitCanvas(canvas, scrolling());
     onFit();
   });
   return canvas;
@@ -141,7 +153,8 @@ export function play(
   const colors = dark ? DARK_COLORS : LIGHT_COLORS;
   document.body.style.background = colors.screen;
   let access: AccessGrid | null = null;
-  const canvas = makeCanvas(ratio, () => access?.place());
+  let scrolling: BoardPage | null = null; // the board is larger than the window
+  const canvas = makeCanvas(ratio, () => scrolling, () => access?.place());
   const context = canvas.getContext('2d');
 
   let scene: BoardScene | null = null;
@@ -179,6 +192,18 @@ export function play(
   }
 
   let finished = false;
+  let explainer: Explainer | null = null;
+
+  // More contrast or forced colours, as the player's system asks for them, now and whenever that
+  // changes while the board is open.
+  const contrast = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-contrast: more), (forced-colors: active)') : null;
+  contrast?.addEventListener('change', () => {
+    if (!scene) return;
+    scene.moreContrast = contrast.matches;
+    syncScene(scene, engine.state, sizes);
+    fullPaint = true;
+    loop.pointerActivity();
+  });
 
   const engine: BoardEngine = createBoardEngine({
     item,
@@ -186,7 +211,10 @@ export function play(
     now: () => Date.now(),
     random: () => Math.random(),
     onChange: sceneChanged,
-    onUpdate: (report) => (finished = report.isFinished),
+    onUpdate: (report) => {
+      finished = report.isFinished;
+      explainer?.boardChanged();
+    },
     changedBeforeFingerprints: (id) => RENEWED_PUZZLES.has(id),
   });
 
@@ -273,7 +301,21 @@ export function play(
     const parsed = parseCSV(csv);
     if (!parsed.ok) return fail(`the puzzle file breaks the layout: ${parsed.error}`);
     const puzzle = parsed.puzzle;
-    // 3. sizes and every position
+    // 3. sizes and every position, on a page that scrolls when the window is too small for the board
+    const page = boardPage({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      pixelRatio: ratio,
+      isTablet: config.isTablet === true,
+      size: puzzle.fieldSize,
+      fleet: puzzle.shipCounter,
+    });
+    if (page.scrolls) {
+      scrolling = page;
+      canvas.width = Math.round(page.width * ratio);
+      canvas.height = Math.round(page.height * ratio);
+      fitCanvas(canvas, page);
+    }
     const next = layoutBoard({
       canvasWidth: canvas.width,
       canvasHeight: canvas.height,
@@ -304,6 +346,7 @@ export function play(
     const result = engine.build(csv);
     if (!result.ok) return fail(`the puzzle file breaks the layout: ${result.error}`);
     layout = next;
+    built.moreContrast = contrast?.matches === true;
     scene = built;
     staticLayer = makeStaticLayer(built);
     painted = null; // a new layout: the next paint is a whole one
@@ -319,6 +362,7 @@ export function play(
       canvas,
       engine,
       layout: next,
+      scrolls: scrolling !== null,
       activity(timeStamp, kind) {
         if (kind !== 'press') return loop.pointerActivity();
         pendingPress = { time: timeStamp, frame: loop.frames };
@@ -327,27 +371,71 @@ export function play(
         loop.paintNow();
       },
     });
-    // 16. the same board for the keyboard and screen readers, over the canvas
+    // 16. the same board for the keyboard and screen readers, over the canvas, in the language the
+    // game screen gave the page (its title too)
+    const words = boardTexts(texts.access);
+    const name = typeof texts.difficulty === 'string' ? texts.difficulty : '';
+    document.title = fillBoardText(words.BOARD_FRAME, { NAME: name });
     access = createAccessGrid({
       canvas,
       engine,
       layout: next,
-      texts: boardTexts(texts.access),
-      name: typeof texts.difficulty === 'string' ? texts.difficulty : '',
+      texts: words,
+      name,
+      plural: pluralOf(document.documentElement.lang),
       finished: () => finished,
       activity(timeStamp) {
         pendingPress = { time: timeStamp, frame: loop.frames };
         loop.pointerActivity();
       },
       leave: () => calls.leaveBoard?.(),
+      explain: () => explainer?.request(),
     });
     const ops = engine.operations;
-    const { undo, clearAll, restoreGameSlot, hintApproved } = ops;
+    const { undo, redo, clearAll, restoreGameSlot, hintApproved } = ops;
     const grid = access;
-    ops.undo = (success, error) => grid.operation(() => undo(success, error));
+    ops.undo = (success, error) => grid.undo(undo, success, error);
+    ops.redo = (success, error) => grid.operation(() => redo(success, error));
     ops.clearAll = () => grid.operation(() => clearAll());
     ops.restoreGameSlot = (slot, success, error) => grid.operation(() => restoreGameSlot(slot, success, error));
     ops.hintApproved = (success, error) => grid.operation(() => hintApproved(success, error));
+    // 17. "Explain a step", beside the board
+    explainer = createExplainer({
+      engine,
+      texts: explainTexts(texts.explain),
+      grid() {
+        // The counts stand one tile right of and below the grid.
+        const box = canvas.getBoundingClientRect();
+        const scale = box.width / canvas.width;
+        const side = (next.size + 1) * next.tileSize * scale;
+        const left = box.left + next.grid.x * scale;
+        const top = box.top + next.grid.y * scale;
+        return { left, top, right: left + side, bottom: top + side };
+      },
+      cellsArea(cells) {
+        if (cells.length === 0) return null;
+        const box = canvas.getBoundingClientRect();
+        const scale = box.width / canvas.width;
+        const tile = next.tileSize * scale;
+        const xs = cells.map((c) => box.left + (next.grid.x + c.col * next.tileSize) * scale);
+        const ys = cells.map((c) => box.top + (next.grid.y + c.row * next.tileSize) * scale);
+        return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs) + tile, bottom: Math.max(...ys) + tile };
+      },
+      highlight(cells) {
+        built.highlight = highlightFor(next, sizes, cells);
+        fullPaint = true;
+        loop.pointerActivity();
+      },
+      announce: (text) => grid.announce(text),
+      focusBoard: (cell) => grid.focus(cell),
+      operate: (run) => grid.operation(run),
+      hint: (success, error) => ops.hintApproved(success, error),
+      shown: (open) => calls.explanationShown?.(open),
+      defer: (run) => void setTimeout(run, 0),
+    });
+    const board = explainer;
+    ops.explainStep = () => board.request();
+    ops.closeExplanation = () => board.close();
     loop.restart();
     calls.boardBuilt?.();
   }

@@ -42,6 +42,7 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'solved', required: false, ok: isBoolean, reason: 'bad solved' },
   { field: 'solvedAt', required: false, ok: (v) => typeof v === 'string' && Number.isFinite(Date.parse(v)), reason: 'bad solvedAt' },
   { field: 'solvedTime', required: false, ok: isCount, reason: 'bad solvedTime' },
+  { field: 'hintsUsed', required: false, ok: (v) => isCount(v) && Number.isInteger(v), reason: 'bad hintsUsed' },
 ];
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

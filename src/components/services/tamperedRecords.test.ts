@@ -17,6 +17,9 @@ describe('tampered item records', () => {
     ['a saved board of text', `{${RECORD},"duration":0,"state":1,"score":0,"savedGame":"<b>"}`, 'bad saved board'],
     ['a saved board with foreign cells', `{${RECORD},"duration":0,"state":1,"score":0,"savedGame":[["ship","fire"]]}`, 'bad saved board'],
     ['save slots that are no list', `{${RECORD},"duration":0,"state":1,"score":0,"saveGameSlots":{"0":null}}`, 'bad save slots'],
+    ['a count of hints taken', `{${RECORD},"duration":0,"state":1,"score":0,"hintsUsed":4}`, null],
+    ['hints counted as text', `{${RECORD},"duration":0,"state":1,"score":0,"hintsUsed":"4"}`, 'bad hintsUsed'],
+    ['half a hint', `{${RECORD},"duration":0,"state":1,"score":0,"hintsUsed":0.5}`, 'bad hintsUsed'],
     ['a list', '[1,2]', 'not an object'],
     ['a prototype key only', '{"__proto__":{"id":"x","state":1}}', 'no id'],
   ];

@@ -4,7 +4,7 @@
 // engine's own press, drag and fill paths, so a key does exactly what the matching tap does.
 
 import type { BoardTexts } from '../../../shared/boardTexts';
-import { fillBoardText } from '../../../shared/boardTexts';
+import { fillBoardText, type Plural } from '../../../shared/boardTexts';
 import type { BoardEngine } from '../engine/board';
 import type { BoardLayout } from '../view/layout';
 import { isCell, keyCommand, moveCursor, type Cursor } from './keys';
@@ -17,21 +17,30 @@ export interface AccessGridOptions {
   texts: BoardTexts;
   /** The puzzle's name as the board shows it ("Easy 0-3"). */
   name: string;
+  /** The plural rule of the texts' language (English's by default). */
+  plural?: Plural;
   finished(): boolean;
   /** A key changed something: paint on the next frame. */
   activity(timeStamp: number): void;
   /** Escape: focus goes back to the game screen. */
   leave(): void;
+  /** X: the next step explained. */
+  explain?(): void;
 }
 
 export interface AccessGrid {
   /** The engine's state changed: names follow, and a change the player asked for is announced. */
   sync(): void;
-  /** Runs an operation of the menu (undo, clear, load, a hint): names follow once, and the change is announced. */
+  /** Runs an operation of the menu (clear, load, a hint): names follow once, and the change is announced. */
   operation(run: () => void): void;
+  /** The menu's undo: the engine's, run with the caller's callbacks and told as the key's. */
+  undo(run: (success?: () => void, error?: () => void) => void, success?: () => void, error?: () => void): void;
   /** The canvas moved or was resized. */
   place(): void;
-  focus(): void;
+  /** The focus on the cursor, or on a cell, which the cursor moves to. */
+  focus(cell?: { row: number; col: number }): void;
+  /** Says a text in the board's live region. */
+  announce(text: string): void;
   readonly root: HTMLElement;
 }
 
@@ -46,6 +55,8 @@ const HIDDEN: Partial<CSSStyleDeclaration> = {
   whiteSpace: 'nowrap',
   border: '0',
 };
+
+const noop = () => undefined;
 
 function element(tag: string, attributes: Record<string, string>, style: Partial<CSSStyleDeclaration> = {}): HTMLElement {
   const node = document.createElement(tag);
@@ -69,7 +80,7 @@ function rename(node: HTMLElement | undefined, text: string): void {
 export function createAccessGrid(options: AccessGridOptions): AccessGrid {
   const { canvas, engine, layout, texts } = options;
   const n = layout.size;
-  const model: AccessModel = createAccessModel(engine.state, texts, options.finished());
+  const model: AccessModel = createAccessModel(engine.state, texts, options.finished(), options.plural);
   const percentX = (v: number) => `${(v / layout.canvasWidth) * 100}%`;
   const percentY = (v: number) => `${(v / layout.canvasHeight) * 100}%`;
   const square = (x: number, y: number): Partial<CSSStyleDeclaration> => ({
@@ -81,7 +92,8 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     outline: 'none', // the board's own hover frame shows where the cursor is
   });
 
-  const root = element('div', { 'data-board-access': '' }, { position: 'fixed', pointerEvents: 'none', left: '0', top: '0' });
+  // Placed in the page's own coordinates, so that it scrolls with a board larger than the window.
+  const root = element('div', { 'data-board-access': '' }, { position: 'absolute', pointerEvents: 'none', left: '0', top: '0' });
   const keysHelp = element('p', { id: 'board-keys', hidden: '' });
   keysHelp.textContent = texts.BOARD_KEYS;
   const grid = element('div', {
@@ -143,10 +155,24 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
   document.body.appendChild(root);
 
   let cursor: Cursor = { row: 0, col: 0 };
+  // The cursor's frame is drawn only for a player at the keys: a focus that a tap, the game
+  // screen or a screen reader brought along draws nothing.
+  let keys = false;
   let stroke = false; // Shift is held and a water stroke is under way
   let depth = 0; // inside a key's or an operation's engine calls: names follow once at the end
   let announce = false;
   let spoken = '';
+
+  /** The cell or count an element belongs to: the element itself or its hidden text. */
+  function positionOf(target: EventTarget | null): Cursor | null {
+    const node = target instanceof Element ? target.closest('[role="gridcell"], [role="rowheader"], [role="columnheader"]') : null;
+    if (!(node instanceof HTMLElement)) return null;
+    const index = cells.indexOf(node);
+    if (index >= 0) return { row: Math.floor(index / n), col: index % n };
+    if (rowHeaders.includes(node)) return { row: rowHeaders.indexOf(node), col: n };
+    if (columnHeaders.includes(node)) return { row: n, col: columnHeaders.indexOf(node) };
+    return null;
+  }
 
   const elementAt = (at: Cursor): HTMLElement | undefined =>
     at.row === n ? columnHeaders[at.col] : at.col === n ? rowHeaders[at.row] : cells[at.row * n + at.col];
@@ -183,7 +209,11 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     before?.setAttribute('tabindex', '-1');
     after.setAttribute('tabindex', '0');
     if (document.activeElement !== after) after.focus();
-    engine.setHover({ row: next.row, col: next.col });
+    showCursor();
+  }
+
+  function showCursor(): void {
+    if (keys) engine.setHover({ row: cursor.row, col: cursor.col });
   }
 
   /** Runs a key's engine calls, then lets the names follow once and says what changed. */
@@ -216,6 +246,10 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     const command = keyCommand(event);
     if (!command) return;
     event.preventDefault();
+    if (!keys) {
+      keys = true;
+      showCursor();
+    }
     const onCell = isCell(cursor, n);
     switch (command.kind) {
       case 'move': {
@@ -245,7 +279,15 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
         return;
       case 'undo':
         stroke = false;
-        act(event.timeStamp, () => engine.operations.undo(undefined, () => say(texts.BOARD_NO_UNDO)));
+        undoAndTell((success, error) => engine.operations.undo(success, error), event.timeStamp);
+        return;
+      case 'redo':
+        stroke = false;
+        act(event.timeStamp, () => engine.operations.redo(undefined, () => say(texts.BOARD_NO_REDO)));
+        return;
+      case 'explain':
+        stroke = false;
+        options.explain?.();
         return;
       case 'hint':
         stroke = false;
@@ -258,6 +300,30 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     }
   }
 
+  /**
+   * An undo, told: what it changed, or, when it took back a press that changed nothing (on a given
+   * cell, or on a cell cleared since), that nothing changed and where; with nothing left to undo, so.
+   * Inside another batch (the key's undo goes through the menu's), the outer one tells.
+   */
+  function undoAndTell(run: (success: () => void, error: () => void) => void, timeStamp?: number): void {
+    if (depth > 0) {
+      run(noop, noop);
+      return;
+    }
+    const last = engine.state.undoStack().at(-1);
+    let undone = false;
+    let empty = false;
+    const said = batch(() =>
+      run(
+        () => (undone = true),
+        () => (empty = true),
+      ),
+    );
+    if (timeStamp !== undefined) options.activity(timeStamp);
+    if (empty) say(texts.BOARD_NO_UNDO);
+    else if (undone && said === '' && last) say(fillBoardText(texts.BOARD_UNDO_UNCHANGED, { CELL: model.cellTextAt(last.x, last.y) }));
+  }
+
   const describeCursor = () =>
     cursor.row === n
       ? model.headerText('column', cursor.col)
@@ -268,37 +334,38 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
   grid.addEventListener('keydown', onKey);
   document.addEventListener('keyup', (event) => {
     if (event.key === 'Shift') stroke = false;
+    // Tab from the game screen lands here: its key goes down out there and comes up on the board.
+    if (event.key === 'Tab' && grid.contains(event.target as Node | null) && !keys) {
+      keys = true;
+      showCursor();
+    }
   });
+  // Once a finger or the mouse is used, a focus that comes back (a dialog closed) draws no frame
+  // until the keys are used again.
+  window.addEventListener('pointerup', () => (keys = false));
   // Focus that arrives another way (a screen reader's own cursor, a tap on a named cell) moves the cursor.
   grid.addEventListener('focusin', (event) => {
-    const target = event.target as HTMLElement;
-    const index = [...cells].indexOf(target);
-    const next: Cursor | null =
-      index >= 0
-        ? { row: Math.floor(index / n), col: index % n }
-        : rowHeaders.includes(target)
-          ? { row: rowHeaders.indexOf(target), col: n }
-          : columnHeaders.includes(target)
-            ? { row: n, col: columnHeaders.indexOf(target) }
-            : null;
+    const next = positionOf(event.target);
     if (!next) return;
     if (next.row !== cursor.row || next.col !== cursor.col) {
       elementAt(cursor)?.setAttribute('tabindex', '-1');
-      target.setAttribute('tabindex', '0');
+      elementAt(next)?.setAttribute('tabindex', '0');
       cursor = next;
     }
-    // The hover frame follows a focus the player can see (keys), not one a tap brought along.
-    if (target.matches(':focus-visible')) engine.setHover({ row: next.row, col: next.col });
+    showCursor();
   });
   grid.addEventListener('focusout', (event) => {
     if (!grid.contains(event.relatedTarget as Node | null)) stroke = false;
   });
-  // A screen reader's activation of a cell arrives as a click (pointers never reach the grid).
+  // A screen reader's activation arrives as a click (pointers never reach the grid), on the cell
+  // or on its hidden text, whichever the reader chose: either is a press of that cell, and on a
+  // count, the press of its count.
   grid.addEventListener('click', (event) => {
-    const index = cells.indexOf(event.target as HTMLElement);
-    if (index < 0) return;
-    moveTo({ row: Math.floor(index / n), col: index % n });
-    act(event.timeStamp, () => engine.pressCell(cursor.row, cursor.col));
+    const at = positionOf(event.target);
+    if (!at) return;
+    moveTo(at);
+    stroke = false;
+    act(event.timeStamp, () => (isCell(cursor, n) ? engine.pressCell(cursor.row, cursor.col) : headerPress()));
   });
   // The board page gets the focus (the game screen's Tab, or its frame focused): the cursor takes it.
   window.addEventListener('focus', () => {
@@ -307,7 +374,12 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
 
   function place(): void {
     const box = canvas.getBoundingClientRect();
-    Object.assign(root.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+    Object.assign(root.style, {
+      left: `${box.left + window.scrollX}px`,
+      top: `${box.top + window.scrollY}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
   }
   place();
 
@@ -316,8 +388,20 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
     operation(run) {
       batch(run);
     },
+    undo(run, success, error) {
+      undoAndTell((done, none) =>
+        run(
+          () => (done(), success?.()),
+          () => (none(), error?.()),
+        ),
+      );
+    },
     place,
-    focus: () => elementAt(cursor)?.focus(),
+    focus(cell) {
+      if (cell && cell.row >= 0 && cell.col >= 0 && cell.row < n && cell.col < n) moveTo({ row: cell.row, col: cell.col });
+      else elementAt(cursor)?.focus();
+    },
+    announce: say,
     root,
   };
 }

@@ -14,7 +14,9 @@ export type KeyCommand =
   | { kind: 'press' }
   | { kind: 'set'; target: 'water' | 'ship' | 'empty' }
   | { kind: 'undo' }
+  | { kind: 'redo' }
   | { kind: 'hint' }
+  | { kind: 'explain' }
   | { kind: 'leave' };
 
 export interface KeyLike {
@@ -36,7 +38,9 @@ export function keyCommand(event: KeyLike): KeyCommand | null {
   if (event.key === 'End') return { kind: 'move', move: command ? 'last' : 'end', paint: false };
   if (event.altKey) return null;
   const letter = event.key.length === 1 ? event.key.toLowerCase() : '';
-  if (letter === 'z') return { kind: 'undo' };
+  // Shift+Z, Ctrl+Shift+Z and Ctrl+Y redo, as in most programs.
+  if (letter === 'z') return event.shiftKey ? { kind: 'redo' } : { kind: 'undo' };
+  if (letter === 'y' && command) return { kind: 'redo' };
   if (command) return null; // the browser's own shortcuts stay theirs
   if (event.key === ' ' || event.key === 'Enter') return { kind: 'press' };
   if (event.key === 'Backspace' || event.key === 'Delete') return { kind: 'set', target: 'empty' };
@@ -44,6 +48,7 @@ export function keyCommand(event: KeyLike): KeyCommand | null {
   if (letter === 'w') return { kind: 'set', target: 'water' };
   if (letter === 's') return { kind: 'set', target: 'ship' };
   if (letter === 'h') return { kind: 'hint' };
+  if (letter === 'x') return { kind: 'explain' };
   return null;
 }
 

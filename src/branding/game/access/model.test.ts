@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { BOARD_TEXTS, boardTexts, type BoardTexts } from '../../../shared/boardTexts';
+import { BOARD_TEXTS, boardTexts, fillBoardText, pluralOf, type BoardTexts, type Plural } from '../../../shared/boardTexts';
 import { createHeadlessBoard, type HeadlessBoard } from '../engine/headless';
 import { SOLUTION_6, newItem, puzzleText } from '../engine/fixtures';
 import { createAccessModel, type AccessModel } from './model';
@@ -15,7 +15,7 @@ function locale(lang: string): BoardTexts {
   return boardTexts(JSON.parse(readFileSync(path, 'utf8')));
 }
 
-function setup(texts: BoardTexts = BOARD_TEXTS) {
+function setup(texts: BoardTexts = BOARD_TEXTS, plural?: Plural) {
   let clock = 1_000_000;
   let finished = false;
   let hint: (() => void) | null = null;
@@ -26,7 +26,7 @@ function setup(texts: BoardTexts = BOARD_TEXTS) {
     callbacks: { dialogUseHint: (approve) => (hint = () => approve()) },
   });
   board.engine.build(puzzleText(SOLUTION_6, { given: GIVEN_6 }));
-  const model = createAccessModel(board.engine.state, texts, finished);
+  const model = createAccessModel(board.engine.state, texts, finished, plural);
   return {
     board,
     model,
@@ -92,6 +92,32 @@ describe('the grid names follow the engine', () => {
   });
 });
 
+describe('ship pieces are named as drawn', () => {
+  it('a piece whose neighbours decide nothing yet has an open shape; between two pieces it is a middle', () => {
+    const s = setup();
+    const e = s.board.engine;
+    const name = (r: number, c: number) => s.model.cellTextAt(r, c);
+    e.setCell(2, 2, 'ship'); // nothing decided around it: drawn as the plain middle piece
+    s.sync({ row: 2, col: 2 });
+    expect(e.state.mark(2, 2)?.key).toBe('shipMiddle');
+    expect(name(2, 2)).toBe('Row 3, column 3, ship, shape not yet known');
+    e.setCell(2, 1, 'ship'); // a piece on one side only: still open
+    s.sync({ row: 2, col: 1 });
+    expect(name(2, 2)).toBe('Row 3, column 3, ship, shape not yet known');
+    e.setCell(2, 3, 'ship'); // pieces on both sides: the middle of a ship, its key unchanged
+    const update = s.sync({ row: 2, col: 3 });
+    expect(name(2, 2)).toBe('Row 3, column 3, ship, middle');
+    expect(update.cells.map((c) => [c.row, c.col])).toContainEqual([2, 2]);
+    e.setCell(2, 3, 'empty');
+    s.sync({ row: 2, col: 3 });
+    expect(name(2, 2)).toBe('Row 3, column 3, ship, shape not yet known');
+    // an end keeps the name of its picture
+    e.setCell(2, 0, 'water');
+    s.sync();
+    expect(name(2, 1)).toBe('Row 3, column 2, ship, left end');
+  });
+});
+
 describe('announcements', () => {
   it('tell the acted-on cell, its lines, ships found and lost, and a complete fleet', () => {
     const s = setup();
@@ -131,6 +157,23 @@ describe('announcements', () => {
     expect(s.sync().announcement).toBe('5 cells changed. Row 5: 0 of 0, full.');
   });
 
+  it.each([
+    ['fr', 'Flotte : 1 × navire de 3 cases, 0 trouvé; 2 × navire de 2 cases, 0 trouvé; 3 × navire de 1 case, 1 trouvé', 'Navire de 1 case trouvé, 2 sur 3.'],
+    ['es', 'Flota: 1 × barco de 3 casillas, 0 encontrados; 2 × barco de 2 casillas, 0 encontrados; 3 × barco de 1 casilla, 1 encontrado', 'Barco de 1 casilla encontrado, 2 de 3.'],
+    ['it', 'Flotta: 1 × nave da 3 caselle, 0 trovate; 2 × nave da 2 caselle, 0 trovate; 3 × nave da 1 casella, 1 trovata', 'Nave da 1 casella trovata, 2 di 3.'],
+    ['jp', '艦隊：3マスの船 1隻、0隻発見; 2マスの船 2隻、0隻発見; 1マスの船 3隻、1隻発見', '1マスの船を発見、3隻中2隻。'],
+    ['zh', '舰队：1 艘 3 格船，已找到 0 艘; 2 艘 2 格船，已找到 0 艘; 3 艘 1 格船，已找到 1 艘', '找到 1 格船，2 / 3。'],
+  ] as const)('count ships in words that agree with their numbers, and close sentences, in %s', (lang, fleet, found) => {
+    const s = setup(locale(lang), pluralOf(lang === 'jp' ? 'ja' : lang));
+    expect(s.model.fleet()).toBe(fleet);
+    // a second one-cell ship at (6, 1): ship, then water around it
+    const e = s.board.engine;
+    for (const [r, c] of [[4, 0], [5, 1]] as const) e.setCell(r, c, 'water');
+    s.sync();
+    e.setCell(5, 0, 'ship');
+    expect(s.sync({ row: 5, col: 0 }).announcement.endsWith(found)).toBe(true);
+  });
+
   it('speak German on a German device', () => {
     const s = setup(locale('de'));
     expect(s.model.cellTextAt(0, 5)).toBe('Zeile 1, Spalte 6, Schiff, Einer, vorgegeben');
@@ -146,6 +189,20 @@ describe('board texts', () => {
     const path = fileURLToPath(new URL('../../../../public/locales/branding/en.json', import.meta.url));
     const english = Object.entries(JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>);
     expect(Object.fromEntries(english.filter(([key]) => key.startsWith('BOARD_')))).toEqual(BOARD_TEXTS);
+  });
+
+  it.each([
+    ['en', '{{N}} {{N|cell|cells}}', [0, 1, 2], ['0 cells', '1 cell', '2 cells']],
+    ['fr', '{{N}} {{N|case|cases}}', [0, 1, 2], ['0 case', '1 case', '2 cases']],
+    ['de', '{{N}} {{N|Feld|Felder}}', [0, 1, 2], ['0 Felder', '1 Feld', '2 Felder']],
+    ['ja', '{{N}}{{N|隻|隻}}', [1, 2], ['1隻', '2隻']],
+    ['not a language tag!', '{{N}} {{N|cell|cells}}', [1, 2], ['1 cell', '2 cells']], // English's rule
+  ] as const)('words agree with numbers by the rule of %s', (lang, template, counts, shown) => {
+    expect(counts.map((n) => fillBoardText(template, { N: n }, pluralOf(lang)))).toEqual(shown);
+  });
+
+  it('leave places they have no value for as they are', () => {
+    expect(fillBoardText('{{A}} {{B|x|y}} {{C}}', { C: 'c' })).toBe('{{A}} {{B|x|y}} c');
   });
 
   it('missing, empty or untranslated texts fall back to English', () => {

@@ -2,7 +2,7 @@
 // line, and what to announce after a change. Pure: it reads the engine's state and keeps the last
 // names it handed out, so a change costs strings only for what changed (nothing runs per frame).
 
-import { fillBoardText, type BoardTexts } from '../../../shared/boardTexts';
+import { englishPlural, fillBoardText, type BoardTexts, type Plural } from '../../../shared/boardTexts';
 import type { BoardStateView, CellPosition, MarkView } from '../engine/board';
 import type { MarkKey } from '../engine/marks';
 import { countShips, crossedLegend } from '../engine/rules';
@@ -16,14 +16,38 @@ const SHAPE_TEXT: Record<Exclude<MarkKey, 'water'>, keyof BoardTexts> = {
   shipMiddle: 'BOARD_SHIP_MIDDLE',
 };
 
+/** A mark as it is named: a piece of the player's whose shape its neighbours do not decide yet is `open`. */
+export interface NamedMark extends MarkView {
+  open: boolean;
+}
+
+/**
+ * The mark of a cell, for its name. The board draws the middle piece for a ship piece of the
+ * player's whose ends are not known (no ship pieces on two opposite sides, as with no decided
+ * neighbour at all): that one is named for what it is, a piece whose shape is still open. A given
+ * middle piece is a middle piece by the puzzle.
+ */
+export function namedMark(state: BoardStateView, row: number, col: number): NamedMark | null {
+  const mark = state.mark(row, col);
+  if (!mark) return null;
+  if (mark.key !== 'shipMiddle' || mark.given) return { ...mark, open: false };
+  const ship = (r: number, c: number) => {
+    const next = state.mark(r, c);
+    return next !== null && next.key !== 'water';
+  };
+  const between = (ship(row, col - 1) && ship(row, col + 1)) || (ship(row - 1, col) && ship(row + 1, col));
+  return { ...mark, open: !between };
+}
+
 /** "empty", "water", "ship, left end" …, with "given" for a cell of the puzzle file. */
-export function stateText(texts: BoardTexts, mark: MarkView | null): string {
+export function stateText(texts: BoardTexts, mark: NamedMark | MarkView | null): string {
   if (!mark) return texts.BOARD_EMPTY;
-  const state = mark.key === 'water' ? texts.BOARD_WATER : texts[SHAPE_TEXT[mark.key]];
+  const state =
+    mark.key === 'water' ? texts.BOARD_WATER : 'open' in mark && mark.open ? texts.BOARD_SHIP_OPEN : texts[SHAPE_TEXT[mark.key]];
   return mark.given ? fillBoardText(texts.BOARD_GIVEN, { STATE: state }) : state;
 }
 
-export function cellText(texts: BoardTexts, row: number, col: number, mark: MarkView | null): string {
+export function cellText(texts: BoardTexts, row: number, col: number, mark: NamedMark | MarkView | null): string {
   return fillBoardText(texts.BOARD_CELL, { ROW: row + 1, COLUMN: col + 1, STATE: stateText(texts, mark) });
 }
 
@@ -33,20 +57,20 @@ export interface LineStatus {
   full: boolean; // no empty cell left
 }
 
-export function lineText(texts: BoardTexts, line: 'row' | 'column', index: number, status: LineStatus): string {
+export function lineText(texts: BoardTexts, line: 'row' | 'column', index: number, status: LineStatus, plural: Plural = englishPlural): string {
   const text =
     line === 'row'
-      ? fillBoardText(texts.BOARD_ROW, { ROW: index + 1, MARKED: status.marked, COUNT: status.count })
-      : fillBoardText(texts.BOARD_COLUMN, { COLUMN: index + 1, MARKED: status.marked, COUNT: status.count });
+      ? fillBoardText(texts.BOARD_ROW, { ROW: index + 1, MARKED: status.marked, COUNT: status.count }, plural)
+      : fillBoardText(texts.BOARD_COLUMN, { COLUMN: index + 1, MARKED: status.marked, COUNT: status.count }, plural);
   return status.full ? fillBoardText(texts.BOARD_FULL, { LINE: text }) : text;
 }
 
 /** "Fleet: 1 × 4-cell ship, 0 found; 2 × 3-cell ship, 1 found; …", longest ships first. */
-export function fleetText(texts: BoardTexts, fleet: readonly number[], found: readonly number[]): string {
+export function fleetText(texts: BoardTexts, fleet: readonly number[], found: readonly number[], plural: Plural = englishPlural): string {
   const ships: string[] = [];
   for (let length = fleet.length; length >= 1; length--) {
     const count = fleet[length - 1] ?? 0;
-    if (count > 0) ships.push(fillBoardText(texts.BOARD_FLEET_SHIPS, { COUNT: count, LENGTH: length, FOUND: found[length - 1] ?? 0 }));
+    if (count > 0) ships.push(fillBoardText(texts.BOARD_FLEET_SHIPS, { COUNT: count, LENGTH: length, FOUND: found[length - 1] ?? 0 }, plural));
   }
   return fillBoardText(texts.BOARD_FLEET, { SHIPS: ships.join('; ') });
 }
@@ -81,9 +105,9 @@ export interface AccessModel {
   sync(finished: boolean, focus: CellPosition | null): AccessUpdate;
 }
 
-export function createAccessModel(state: BoardStateView, texts: BoardTexts, finished = false): AccessModel {
+export function createAccessModel(state: BoardStateView, texts: BoardTexts, finished = false, plural: Plural = englishPlural): AccessModel {
   const n = state.size;
-  const marks: (MarkView | null)[] = [];
+  const marks: (NamedMark | null)[] = [];
   const cellNames: string[] = [];
   const rowNames: string[] = [];
   const columnNames: string[] = [];
@@ -91,8 +115,8 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
   let fleetName = '';
   let finishedBefore = finished;
 
-  const sameMark = (a: MarkView | null, b: MarkView | null) =>
-    a === b || (a !== null && b !== null && a.key === b.key && a.given === b.given);
+  const sameMark = (a: NamedMark | null, b: NamedMark | null) =>
+    a === b || (a !== null && b !== null && a.key === b.key && a.given === b.given && a.open === b.open);
 
   function lineStatus(line: 'row' | 'column', index: number): LineStatus {
     let marked = 0;
@@ -108,20 +132,20 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
   // The first names.
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
-      const mark = state.mark(row, col);
-      marks.push(mark ? { ...mark } : null);
+      const mark = namedMark(state, row, col);
+      marks.push(mark);
       cellNames.push(cellText(texts, row, col, mark));
     }
   }
   for (let i = 0; i < n; i++) {
-    rowNames.push(lineText(texts, 'row', i, lineStatus('row', i)));
-    columnNames.push(lineText(texts, 'column', i, lineStatus('column', i)));
+    rowNames.push(lineText(texts, 'row', i, lineStatus('row', i), plural));
+    columnNames.push(lineText(texts, 'column', i, lineStatus('column', i), plural));
   }
   // Ships complete from the start (given ones) count as found, though the legend crosses them
   // only at the first change: they must not be announced as found then.
   const shipsFound = () => crossedLegend(state.fleet, countShips(marks.map((m) => m?.key ?? null), n));
   found = shipsFound();
-  fleetName = fleetText(texts, state.fleet, found);
+  fleetName = fleetText(texts, state.fleet, found, plural);
 
   function sync(finished: boolean, focus: CellPosition | null): AccessUpdate {
     const update: AccessUpdate = { cells: [], headers: [], fleet: null, announcement: '' };
@@ -130,9 +154,9 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
     for (let row = 0; row < n; row++) {
       for (let col = 0; col < n; col++) {
         const i = row * n + col;
-        const mark = state.mark(row, col);
+        const mark = namedMark(state, row, col);
         if (sameMark(marks[i] ?? null, mark)) continue;
-        marks[i] = mark ? { ...mark } : null;
+        marks[i] = mark;
         const text = cellText(texts, row, col, mark);
         cellNames[i] = text;
         update.cells.push({ row, col, text });
@@ -147,7 +171,7 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
       ['column', columns, columnNames],
     ] as const) {
       for (const index of indexes) {
-        const text = lineText(texts, line, index, lineStatus(line, index));
+        const text = lineText(texts, line, index, lineStatus(line, index), plural);
         if (text === names[index]) continue;
         names[index] = text;
         headerChanges.push({ line, index, text });
@@ -168,27 +192,28 @@ export function createAccessModel(state: BoardStateView, texts: BoardTexts, fini
     }
     if (gained.length > 0 || lost) {
       found = [...legend];
-      fleetName = fleetText(texts, state.fleet, found);
+      fleetName = fleetText(texts, state.fleet, found, plural);
       update.fleet = fleetName;
     }
 
     // What to say: the acted-on cell's new state, the lines whose names changed, the fleet.
     const parts: string[] = [];
     const focused = focus ? update.cells.find((c) => c.row === focus.row && c.col === focus.col) : undefined;
-    if (focused && focus) parts.push(sentence(stateText(texts, state.mark(focus.row, focus.col))));
+    if (focused && focus) parts.push(sentence(stateText(texts, namedMark(state, focus.row, focus.col))));
     const others = update.cells.filter((c) => c !== focused);
     // Neighbours that only changed their piece's shape go unsaid when the player acted on a cell.
     const told = focused ? [] : others;
-    if (told.length > 3) parts.push(fillBoardText(texts.BOARD_CHANGED, { COUNT: told.length }));
+    if (told.length > 3) parts.push(fillBoardText(texts.BOARD_CHANGED, { COUNT: told.length }, plural));
     else told.forEach((c) => parts.push(sentence(c.text)));
     headerChanges.forEach((h) => parts.push(sentence(h.text)));
     for (const length of gained) {
-      parts.push(fillBoardText(texts.BOARD_SHIP_FOUND, { LENGTH: length, FOUND: legend[length - 1] ?? 0, COUNT: state.fleet[length - 1] ?? 0 }));
+      parts.push(fillBoardText(texts.BOARD_SHIP_FOUND, { LENGTH: length, FOUND: legend[length - 1] ?? 0, COUNT: state.fleet[length - 1] ?? 0 }, plural));
     }
     if (lost) parts.push(texts.BOARD_SHIP_LOST);
     if (finished && !finishedBefore) parts.push(texts.BOARD_ALL_PLACED);
     finishedBefore = finished;
-    update.announcement = parts.map((p) => (/[.!?。！？]$/.test(p) ? p : `${p}.`)).join(' ');
+    // Each part a sentence, closed as the language closes one ("." or "。"), unless it is already.
+    update.announcement = parts.map((p) => (/[.!?。！？]$/.test(p) ? p : fillBoardText(texts.BOARD_SENTENCE, { TEXT: p }))).join(' ');
     return update;
   }
 

@@ -13,6 +13,8 @@ type Command =
   | { kind: 'zero'; line: 'row' | 'column'; index: number }
   | { kind: 'hint'; random: number }
   | { kind: 'undo' }
+  | { kind: 'redo' }
+  | { kind: 'undoRedo' }
   | { kind: 'clear' }
   | { kind: 'saveSlot' }
   | { kind: 'restoreSlot' }
@@ -27,6 +29,8 @@ function commands(n: number): fc.Arbitrary<Command[]> {
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('zero' as const), line: fc.constantFrom('row' as const, 'column' as const), index: fc.integer({ min: 0, max: n - 1 }) }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('hint' as const), random: fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }) }) },
     { weight: 2, arbitrary: fc.constant({ kind: 'undo' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'redo' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'undoRedo' as const }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'clear' as const }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'saveSlot' as const }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'restoreSlot' as const }) },
@@ -98,6 +102,18 @@ describe.each(PUZZLES)('random play on the $name puzzle', ({ text }) => {
             case 'undo':
               engine.operations.undo();
               break;
+            case 'redo':
+              engine.operations.redo();
+              break;
+            case 'undoRedo': {
+              // whatever came before, an undo and its redo leave the board exactly as it was
+              const before = marksOf(board);
+              let undone = false;
+              engine.operations.undo(() => (undone = true));
+              if (undone) engine.operations.redo();
+              expect(marksOf(board)).toEqual(before);
+              break;
+            }
             case 'clear':
               engine.operations.clearAll();
               break;

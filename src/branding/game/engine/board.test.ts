@@ -370,15 +370,16 @@ describe('hints', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
-  it('is never undone', () => {
-    const { board, key } = setup();
+  it('is an undo group of its own and counts as a hint in the record', () => {
+    const { board, key, item } = setup();
     board.tap(5, 5);
     board.engine.operations.hintApproved();
-    const hinted = board.engine.state.undoStack().length;
-    expect(hinted).toBe(1);
-    board.engine.operations.undo();
-    expect(key(5, 5)).toBeNull();
     expect(key(0, 0)).toBe('shipMiddle'); // the hint with random 0 went to the first ship cell
+    expect(item.hintsUsed).toBe(1);
+    board.engine.operations.undo();
+    expect([key(0, 0), key(5, 5)]).toEqual([null, 'water']);
+    board.engine.operations.hintApproved();
+    expect(item.hintsUsed).toBe(2); // taken back or not, a hint seen stays counted
   });
 
   it('the hint control hands the game screen the hint operation', () => {
@@ -441,7 +442,7 @@ describe('undo and clear', () => {
     expect(key(1, 1)).toBeNull();
   });
 
-  it('clearing keeps given cells and the undo stack', () => {
+  it('clearing keeps given cells, and one undo brings the whole board back before the groups under it', () => {
     const { board, key } = setup();
     board.tap(1, 1);
     board.tap(1, 1); // ship
@@ -449,11 +450,104 @@ describe('undo and clear', () => {
     board.engine.operations.clearAll();
     expect([key(1, 1), key(2, 2), key(0, 5), key(4, 3)]).toEqual([null, null, 'shipOne', 'water']);
     board.engine.operations.undo();
-    expect(key(2, 2)).toBeNull();
-    board.engine.operations.undo(); // the press that made (1,1) a ship: its recorded kind is water
-    expect(key(1, 1)).toBe('water');
+    expect([key(1, 1), key(2, 2)]).toEqual(['shipMiddle', 'water']);
     board.engine.operations.undo();
-    expect(key(1, 1)).toBeNull();
+    expect(key(2, 2)).toBeNull();
+    board.engine.operations.undo(); // the press that made (1,1) a ship
+    expect(key(1, 1)).toBe('water');
+  });
+});
+
+describe('redo', () => {
+  type Setup = ReturnType<typeof setup>;
+  /** Everything a player sees of the board: marks with their shapes, and the legend. */
+  const look = ({ board }: Setup) => ({
+    marks: Array.from({ length: 36 }, (_, i) => board.engine.state.mark(Math.floor(i / 6), i % 6)),
+    legend: [...board.engine.state.legend()],
+  });
+  const before = (t: Setup) => {
+    // a ship of two beside some water, so that shapes depend on neighbours
+    for (const [r, c, presses] of [[2, 0, 2], [2, 1, 2], [1, 0, 1], [3, 3, 1]] as const) for (let k = 0; k < presses; k++) t.board.tap(r, c);
+  };
+
+  it.each<[string, (t: Setup) => void]>([
+    ['a press', (t) => t.board.tap(2, 2)],
+    ['a drag', (t) => t.board.drag([[4, 0], [4, 1], [4, 2]], 60, t.advance)],
+    ['a zero-count fill', (t) => t.board.zero('row', 1)],
+    ['marking by keys', (t) => t.board.engine.setCell(2, 2, 'ship')],
+    ['clearing', (t) => t.board.engine.operations.clearAll()],
+    ['loading a slot', (t) => {
+      t.item.saveGameSlots = [{ board: [[null, 'ship'], ['water']] }];
+      t.board.engine.operations.restoreGameSlot(0);
+    }],
+    ['a hint', (t) => t.board.engine.operations.hintApproved()],
+    ['an explained step', (t) => t.board.engine.applyStep([{ row: 3, col: 0, ship: false }, { row: 0, col: 0, ship: true }])],
+  ])('replays %s whole after its undo, shapes and legend included', (_name, act) => {
+    const t = setup();
+    before(t);
+    const start = look(t);
+    act(t);
+    const after = look(t);
+    expect(after).not.toEqual(start);
+    t.board.engine.operations.undo();
+    expect(look(t)).toEqual(start);
+    const success = vi.fn();
+    t.board.engine.operations.redo(success);
+    expect(success).toHaveBeenCalledOnce();
+    expect(look(t)).toEqual(after);
+    t.board.engine.operations.undo(); // and the replayed group is one undo group again
+    expect(look(t)).toEqual(start);
+  });
+
+  it('replays several undone groups in the order they were made', () => {
+    const t = setup();
+    t.board.tap(5, 5); // the legend counts the given ship from the first change on
+    const states = [look(t)];
+    for (const [r, c] of [[1, 1], [1, 1], [1, 2], [2, 1]] as const) {
+      t.board.tap(r, c);
+      states.push(look(t));
+    }
+    for (let k = 0; k < 4; k++) t.board.engine.operations.undo();
+    expect(look(t)).toEqual(states[0]);
+    for (let k = 1; k <= 4; k++) {
+      t.board.engine.operations.redo();
+      expect(look(t)).toEqual(states[k]);
+    }
+    const error = vi.fn();
+    t.board.engine.operations.redo(undefined, error);
+    expect(error).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (t: Setup) => void]>([
+    ['a press', (t) => t.board.tap(4, 4)],
+    ['clearing', (t) => t.board.engine.operations.clearAll()],
+    ['a hint', (t) => t.board.engine.operations.hintApproved()],
+    ['an explained step', (t) => t.board.engine.applyStep([{ row: 5, col: 5, ship: false }])],
+  ])('has nothing to replay once %s has changed the board', (_name, change) => {
+    const t = setup();
+    t.board.tap(1, 1);
+    t.board.tap(3, 3);
+    t.board.engine.operations.undo();
+    change(t);
+    const error = vi.fn();
+    const success = vi.fn();
+    t.board.engine.operations.redo(success, error);
+    expect(error).toHaveBeenCalledOnce();
+    expect(success).not.toHaveBeenCalled();
+    expect(t.key(3, 3)).toBeNull();
+  });
+
+  it('keeps what is undone across a move that changes nothing, and starts empty with a saved board', () => {
+    const t = setup();
+    t.board.tap(1, 1);
+    t.board.engine.operations.undo();
+    t.board.engine.setCell(0, 0, 'empty'); // already empty: no press, no change
+    t.board.zero('row', 0); // a count that is not 0: nothing happens
+    t.board.engine.operations.redo();
+    expect(t.key(1, 1)).toBe('water');
+    t.board.engine.operations.saveGame();
+    const reopened = setup({ item: JSON.parse(JSON.stringify(t.item)) as ItemRecord });
+    expect([reopened.board.engine.state.undoStack(), reopened.board.engine.state.redoStack()]).toEqual([[], []]);
   });
 });
 
@@ -505,9 +599,9 @@ describe('saving and save slots', () => {
     board.engine.operations.restoreGameSlot(0, success);
     expect(success).toHaveBeenCalledWith(item);
     expect([key(1, 1), key(2, 2)]).toEqual(['water', null]);
-    const error = vi.fn();
-    board.engine.operations.undo(undefined, error);
-    expect(error).toHaveBeenCalledOnce();
+    // Loading by mistake loses nothing: one undo brings back the board it replaced.
+    board.engine.operations.undo();
+    expect([key(1, 1), key(2, 2)]).toEqual(['shipMiddle', 'water']);
   });
 
   it('a slot saved with only given cells removes every player mark when restored', () => {

@@ -87,6 +87,10 @@ export interface BoardEngine {
   fillLine(line: 'row' | 'column', index: number): void;
   /** Puts the hover frame on a cell, or on a count label one step past the grid (row or column n). */
   setHover(cell: CellPosition | null): void;
+  /** Marks empty cells as ship or water, as one undo group: an explained step applied. */
+  applyStep(cells: readonly { row: number; col: number; ship: boolean }[]): void;
+  /** One more hint taken on this puzzle, written into the record. */
+  countHint(): void;
   /** Frame step: the playing time into `duration`, with its fraction. */
   update(): void;
   /** Playing time in milliseconds. */
@@ -108,6 +112,8 @@ export interface BoardStateView {
   legend(): readonly number[];
   hover(): CellPosition | null;
   undoStack(): readonly CommandRecord[];
+  /** What redo replays, the next group last. */
+  redoStack(): readonly CommandRecord[];
   toolState(): ToolState;
 }
 
@@ -130,6 +136,9 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
   let legend: number[] = [0, 0, 0, 0, 0];
   const counted: number[] = [0, 0, 0, 0, 0];
   let commandsStack: CommandRecord[] = [];
+  // Undone groups, for redo: each record holds what its cell held before it was undone. A new
+  // change empties it; a redo moves its newest group back onto the undo stack.
+  let redoStack: CommandRecord[] = [];
   let commandGroupId = 0;
   let toolState: ToolState = WATER;
   let externalState: boolean | undefined; // finished state reported last
@@ -221,11 +230,17 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     fullUpdate();
   }
 
-  function record(groupid: number, row: number, col: number): void {
+  function kindAt(groupid: number, row: number, col: number): CommandRecord {
     const key = cells[row * n + col];
     const entry: CommandRecord = { groupid, x: row, y: col };
     if (key !== null && key !== undefined) entry.blockType = blockTypeOf(key);
-    commandsStack.push(entry);
+    return entry;
+  }
+
+  /** Records a cell before a new change acts on it: what was undone can no longer be redone. */
+  function record(groupid: number, row: number, col: number): void {
+    commandsStack.push(kindAt(groupid, row, col));
+    redoStack = [];
   }
 
   function cellUnderPointer(x: number, y: number): CellPosition | null {
@@ -378,21 +393,40 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
       return;
     }
     const pick = candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))] ?? 0;
+    commandGroupId += 1;
+    record(commandGroupId, Math.floor(pick / n), pick % n);
     toolState = SHIP;
     executeAction(Math.floor(pick / n), pick % n);
     toolState = WATER;
+    countHint();
     success?.();
+  }
+
+  function countHint(): void {
+    const before = item.hintsUsed;
+    item.hintsUsed = (typeof before === 'number' && Number.isInteger(before) && before >= 0 ? before : 0) + 1;
+  }
+
+  function applyStep(step: readonly { row: number; col: number; ship: boolean }[]): void {
+    if (!built) return;
+    const empty = step.filter(({ row, col }) => onGrid(row, col) && cells[row * n + col] === null);
+    if (empty.length === 0) return;
+    commandGroupId += 1;
+    for (const { row, col, ship } of empty) {
+      record(commandGroupId, row, col);
+      setKind(row, col, ship ? 'ship' : 'water');
+    }
   }
 
   // --- undo, clear, saving -------------------------------------------------
 
-  function undoStep(entry: CommandRecord): void {
-    const { x: row, y: col } = entry;
+  /** Brings a cell to a kind (a given cell refuses); its piece and its neighbours take their shapes. */
+  function setKind(row: number, col: number, kind: BlockType | undefined): void {
     clearField(row, col);
-    if (entry.blockType === 'ship') {
+    if (kind === 'ship') {
       toolState = SHIP;
       executeAction(row, col);
-    } else if (entry.blockType === 'water') {
+    } else if (kind === 'water') {
       toolState = WATER;
       executeAction(row, col);
     } else {
@@ -400,27 +434,52 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     }
   }
 
-  function undo(success?: Done, error?: Done): void {
-    if (!built) return;
-    const first = commandsStack.pop();
-    if (!first) {
-      error?.();
-      return;
-    }
-    undoStep(first);
-    for (let next = commandsStack.at(-1); next && next.groupid === first.groupid; next = commandsStack.at(-1)) {
-      commandsStack.pop();
-      undoStep(next);
+  function undoStep(entry: CommandRecord): void {
+    redoStack.push(kindAt(entry.groupid, entry.x, entry.y));
+    setKind(entry.x, entry.y, entry.blockType);
+  }
+
+  /** Takes one whole group off a stack, newest first, handing each record to `step`. */
+  function replayGroup(stack: CommandRecord[], step: (entry: CommandRecord) => void): boolean {
+    const first = stack.pop();
+    if (!first) return false;
+    step(first);
+    for (let next = stack.at(-1); next && next.groupid === first.groupid; next = stack.at(-1)) {
+      stack.pop();
+      step(next);
     }
     toolState = WATER;
     fullUpdate();
-    success?.();
+    return true;
   }
 
+  function undo(success?: Done, error?: Done): void {
+    if (!built) return;
+    if (replayGroup(commandsStack, undoStep)) success?.();
+    else error?.();
+  }
+
+  /** Replays the group undone last, in the order it was first made. */
+  function redo(success?: Done, error?: Done): void {
+    if (!built) return;
+    const replayed = replayGroup(redoStack, (entry) => {
+      commandsStack.push(kindAt(entry.groupid, entry.x, entry.y));
+      setKind(entry.x, entry.y, entry.blockType);
+    });
+    if (replayed) success?.();
+    else error?.();
+  }
+
+  /** Empties every cell of the player's, as one undo group. */
   function clearAll(): void {
     if (!built) return;
+    commandGroupId += 1;
     for (let r = 0; r < n; r++) {
-      for (let c = 0; c < n; c++) clearField(r, c);
+      for (let c = 0; c < n; c++) {
+        if (given[r * n + c] || cells[r * n + c] === null) continue;
+        record(commandGroupId, r, c);
+        clearField(r, c);
+      }
     }
     fullUpdate();
   }
@@ -444,24 +503,48 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
    * the grid and entries that are neither "ship" nor "water" are ignored, so a board that does not
    * belong to this puzzle, or one that was tampered with, never breaks it.
    */
-  function deserializeGame(saved: unknown, force: boolean): void {
-    commandsStack = [];
-    if (force) clearAll();
-    if (Array.isArray(saved)) {
-      const limit = Math.min(saved.length, n);
-      for (let i = 0; i < limit; i++) {
-        const row: unknown = saved[i];
-        if (!Array.isArray(row)) continue;
-        for (let j = 0; j < limit; j++) {
-          const entry: unknown = row[j];
-          if (entry === 'ship') toolState = SHIP;
-          else if (entry === 'water') toolState = WATER;
-          else continue;
-          executeAction(i, j);
-        }
+  function savedEntries(saved: unknown): (BlockType | undefined)[] {
+    const kinds = new Array<BlockType | undefined>(n * n).fill(undefined);
+    if (!Array.isArray(saved)) return kinds;
+    const limit = Math.min(saved.length, n);
+    for (let i = 0; i < limit; i++) {
+      const row: unknown = saved[i];
+      if (!Array.isArray(row)) continue;
+      for (let j = 0; j < limit; j++) {
+        const entry: unknown = row[j];
+        if (entry === 'ship' || entry === 'water') kinds[i * n + j] = entry;
       }
     }
+    return kinds;
+  }
+
+  /** The saved board at start: placed on the given cells alone, with nothing to undo or redo. */
+  function deserializeGame(saved: unknown): void {
+    commandsStack = [];
+    redoStack = [];
+    savedEntries(saved).forEach((kind, i) => {
+      if (kind === undefined) return;
+      toolState = kind === 'ship' ? SHIP : WATER;
+      executeAction(Math.floor(i / n), i % n);
+    });
     toolState = WATER;
+  }
+
+  /** A save slot's board in place of the player's marks, as one undo group. */
+  function loadBoard(saved: unknown): void {
+    const kinds = savedEntries(saved);
+    commandGroupId += 1;
+    for (let i = 0; i < n * n; i++) {
+      const row = Math.floor(i / n);
+      const col = i % n;
+      const key = cells[i];
+      const now = key === null || key === undefined ? undefined : blockTypeOf(key);
+      if (given[i] || now === kinds[i]) continue;
+      record(commandGroupId, row, col);
+      setKind(row, col, kinds[i]);
+    }
+    toolState = WATER;
+    fullUpdate();
   }
 
   function loadSaveGame(): void {
@@ -469,7 +552,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) {
       startTime = now() - duration * 1000;
     }
-    deserializeGame(item.savedGame, false);
+    deserializeGame(item.savedGame);
   }
 
   function elapsed(): number {
@@ -513,7 +596,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
       error?.();
       return;
     }
-    deserializeGame(board, true);
+    loadBoard(board);
     success?.(item);
   }
 
@@ -567,6 +650,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     saveGame,
     clearAll,
     undo,
+    redo,
     updateTime,
   };
 
@@ -594,6 +678,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     legend: () => legend,
     hover: () => hover,
     undoStack: () => commandsStack,
+    redoStack: () => redoStack,
     toolState: () => toolState,
   };
 
@@ -616,6 +701,8 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     paintWater,
     fillLine,
     setHover,
+    applyStep,
+    countHint,
     update: updateTime,
     elapsed,
     serializeBoard,

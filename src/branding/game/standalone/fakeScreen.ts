@@ -110,6 +110,7 @@ export function startFakeScreen(params: URLSearchParams, tree: ItemsTree | null)
       dialogNonRemovable: () => logCall('dialogNonRemovable'),
       boardBuilt: () => logCall('boardBuilt'),
       loadFailed: (reason) => logCall('loadFailed', reason),
+      explanationShown: (open) => logCall('explanationShown', open),
     },
     {
       policy: params.get('redraw') === 'every-frame' ? 'every-frame' : 'saving',
@@ -120,6 +121,8 @@ export function startFakeScreen(params: URLSearchParams, tree: ItemsTree | null)
   const operations = screen.operations;
   const buttons: [string, () => void][] = [
     ['undo', () => operations.undo(() => logCall('undone'), () => logCall('nothing to undo'))],
+    ['redo', () => operations.redo(() => logCall('redone'), () => logCall('nothing to redo'))],
+    ['explain', () => operations.explainStep?.()],
     ['clear', () => operations.clearAll()],
     ['hint', () => operations.hintApproved(() => logCall('hint placed'), () => logCall('no hint left'))],
     ['save', () => operations.saveGame()],

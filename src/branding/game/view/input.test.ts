@@ -3,7 +3,7 @@ import { createBoardEngine } from '../engine/board';
 import { quietCallbacks } from '../engine/headless';
 import { SOLUTION_9, newItem, puzzleText } from '../engine/fixtures';
 import { layoutBoard } from './layout';
-import { dispatchPress, pressTargets } from './input';
+import { dispatchPress, pressMarksNothing, pressTargets } from './input';
 
 // SOLUTION_9 row 3 and row 8 count 0; column 8 counts 0.
 function setup() {
@@ -58,3 +58,25 @@ describe('presses', () => {
     expect(key(5, 0)).toBeNull();
   });
 });
+
+describe('where a finger may scroll a board larger than the window', () => {
+  // Only where a press changes nothing: not on a cell, not within a tile left of or above the
+  // grid (those count as its first column or row), not on a count of 0, not on the hint control.
+  it.each([
+    ['a cell', (l: Layout) => [l.grid.x + 4.5 * l.tileSize, l.grid.y + 4.5 * l.tileSize], false],
+    ['the left margin, within a tile of the grid', (l: Layout) => [l.grid.x - 5, l.grid.y + 2.5 * l.tileSize], false],
+    ['the band above the grid, within a tile of it', (l: Layout) => [l.grid.x + 2.5 * l.tileSize, l.grid.y - 5], false],
+    ['the count of 0 of row 3', (l: Layout) => [l.rowLabels[3]?.x ?? 0, l.rowLabels[3]?.y ?? 0], false],
+    ['the hint control', (l: Layout) => [l.hint.x, l.hint.y + 5], false],
+    ['a row count above 0', (l: Layout) => [l.rowLabels[0]?.x ?? 0, l.rowLabels[0]?.y ?? 0], true],
+    ['a column count above 0', (l: Layout) => [l.columnLabels[0]?.x ?? 0, l.columnLabels[0]?.y ?? 0], true],
+    ['the legend', (l: Layout) => [l.canvasWidth / 2, l.legendBase + 60], true],
+    ['the header, left', (l: Layout) => [l.timer.x, l.timer.y], true],
+  ] as const)('%s: %s', (_name, at, scrolls) => {
+    const { layout, engine } = setup();
+    const [x = 0, y = 0] = at(layout);
+    expect(pressMarksNothing(layout, engine.state, x, y)).toBe(scrolls);
+  });
+});
+
+type Layout = ReturnType<typeof layoutBoard>;

@@ -42,17 +42,33 @@ export function dispatchPress(engine: BoardEngine, layout: BoardLayout, x: numbe
   return !onHint;
 }
 
+/**
+ * A press that marks nothing and fills nothing: off the grid (by the engine's rule, positions
+ * less than one tile left of or above it count as its first column or row) and on no count of 0.
+ */
+export function pressMarksNothing(layout: BoardLayout, counts: { rowCounts: readonly number[]; columnCounts: readonly number[] }, x: number, y: number): boolean {
+  const col = Math.trunc((x - layout.grid.x) / layout.tileSize);
+  const row = Math.trunc((y - layout.grid.y) / layout.tileSize);
+  const onGrid = row >= 0 && col >= 0 && row < layout.size && col < layout.size;
+  return !onGrid && pressTargets(layout, counts, x, y).every((t) => t.kind === 'board');
+}
+
 export interface InputOptions {
   canvas: HTMLCanvasElement;
   engine: BoardEngine;
   layout: BoardLayout;
   activity: (timeStamp: number, kind: 'press' | 'move' | 'release') => void;
+  /** The board is larger than the window and the page scrolls. */
+  scrolls?: boolean;
 }
 
 /** Wires the canvas's pointer events to the engine; returns a function that unwires them. */
 export function attachInput(options: InputOptions): () => void {
   const { canvas, engine, layout } = options;
   let pressed = false;
+  // On a board larger than the window, a finger put down where a press marks nothing scrolls the
+  // page (the canvas keeps every touch to itself, so that a drag can paint water).
+  let pan: { x: number; y: number } | null = null;
 
   // The canvas is shown scaled to fit the page; its bounding box says by how much.
   const toCanvas = (event: PointerEvent) => {
@@ -70,9 +86,15 @@ export function attachInput(options: InputOptions): () => void {
     const { x, y } = toCanvas(event);
     pressed = dispatchPress(engine, layout, x, y);
     options.activity(event.timeStamp, 'press');
+    pan = options.scrolls && event.pointerType === 'touch' && pressMarksNothing(layout, engine.state, x, y) ? { x: event.clientX, y: event.clientY } : null;
   };
   const move = (event: PointerEvent) => {
     if (!event.isPrimary) return;
+    if (pan) {
+      window.scrollBy(pan.x - event.clientX, pan.y - event.clientY);
+      pan = { x: event.clientX, y: event.clientY };
+      return;
+    }
     const { x, y } = toCanvas(event);
     engine.hoverField(x, y, pressed);
     options.activity(event.timeStamp, 'move');
@@ -80,7 +102,10 @@ export function attachInput(options: InputOptions): () => void {
   const up = (event: PointerEvent) => {
     if (!event.isPrimary) return;
     pressed = false;
+    pan = null;
     engine.release();
+    // A finger leaves no hover frame behind: the frame shows where a mouse or the keys are.
+    if (event.pointerType !== 'mouse') engine.setHover(null);
     options.activity(event.timeStamp, 'release');
   };
 

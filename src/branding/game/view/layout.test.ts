@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inHintArea, inLabelArea, layoutBoard, markBox, type LayoutInput } from './layout';
+import { boardPage, calculateSizes, inHintArea, inLabelArea, layoutBoard, markBox, MIN_TILE, type LayoutInput } from './layout';
 
 const FLEET_6 = [3, 2, 1, 0, 0];
 const FLEET_9 = [4, 3, 2, 1, 0];
@@ -171,5 +171,53 @@ describe('label hit areas', () => {
     expect(inLabelArea(out, label, label.x - 34, label.y + 33)).toBe(true);
     expect(inLabelArea(out, label, label.x + 34, label.y)).toBe(false);
     expect(inLabelArea(out, label, label.x, label.y - 35)).toBe(false);
+  });
+});
+
+describe('a window too small for the board', () => {
+  const FLEET_8 = [4, 3, 2, 1, 0];
+  const fleets: Record<number, number[]> = { 6: FLEET_6, 8: FLEET_8, 9: FLEET_9 };
+
+  // Every shape a phone, tablet or desktop window has keeps its board exactly as it was.
+  it.each([
+    [320, 568, 2, 9, false],
+    [360, 640, 3, 9, false],
+    [568, 320, 2, 9, false], // the smallest phone held sideways: 27-pixel cells
+    [740, 360, 3, 8, false],
+    [768, 1024, 2, 9, true],
+    [1024, 768, 1, 9, true],
+    [1366, 768, 1, 6, false],
+    [500, 800, 1, 9, false],
+    [195, 422, 4, 6, false], // a phone at 200 %: a 6 x 6 board still has 25-pixel cells
+  ])('%i x %i at r = %i, side %i: the window itself', (width, height, r, size, isTablet) => {
+    expect(boardPage({ width, height, pixelRatio: r, isTablet, size, fleet: fleets[size] ?? FLEET_9 })).toEqual({ width, height, scrolls: false });
+  });
+
+  // A desktop at 400 % (1280 x 800 device pixels), at 300 %, a phone at 200 %, a tiny window.
+  it.each([
+    [320, 200, 4, 9, 320],
+    [320, 200, 4, 6, 320],
+    [427, 267, 3, 8, 320],
+    [195, 422, 4, 9, 260],
+    [120, 90, 1, 9, 260],
+  ])('%i x %i at r = %i, side %i: upright, %i wide, with cells of 24 or more and the whole legend, and the page scrolls', (width, height, r, size, wide) => {
+    const fleet = fleets[size] ?? FLEET_9;
+    const page = boardPage({ width, height, pixelRatio: r, isTablet: false, size, fleet });
+    expect(page).toMatchObject({ width: wide, scrolls: true });
+    const out = layoutBoard({ canvasWidth: Math.round(page.width * r), canvasHeight: Math.round(page.height * r), pageHeight: height, pixelRatio: r, isTablet: false, size, fleet });
+    expect(out.canvasHeight).toBeGreaterThan(out.canvasWidth); // laid out upright
+    expect(out.tileSize / r).toBeGreaterThanOrEqual(MIN_TILE);
+    // the row counts reach the right edge, the legend's last row ends above the foot kept for the game screen's buttons
+    expect(out.rowLabels[0]?.x ?? 0).toBeLessThanOrEqual(out.canvasWidth - out.tileSize / 2 + 1);
+    const lowest = Math.max(...out.legend.flat().map((ship) => ship.y + 16 * r));
+    expect(lowest).toBeLessThanOrEqual(out.canvasHeight - 88 * r + 1);
+    expect(lowest).toBeGreaterThan(out.canvasHeight - 120 * r);
+  });
+
+  it('takes the tablet margins on a tablet', () => {
+    const page = boardPage({ width: 300, height: 200, pixelRatio: 2, isTablet: true, size: 9, fleet: FLEET_9 });
+    expect(page.scrolls).toBe(true);
+    const sizes = calculateSizes({ canvasWidth: page.width * 2, canvasHeight: page.height * 2, pixelRatio: 2, isTablet: true, size: 9 });
+    expect(sizes.tileSize / 2).toBeGreaterThanOrEqual(MIN_TILE);
   });
 });

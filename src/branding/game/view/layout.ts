@@ -123,6 +123,60 @@ export function calculateSizes(input: SizeInput): Sizes {
   };
 }
 
+/**
+ * The smallest cell the board draws, in page pixels: a pointer target of the size accessibility
+ * guidelines ask for, and room for a count's digit. A window too small for it (a desktop zoomed to
+ * 400 %, a tiny window) gets the board upright at that size or more, and the page scrolls.
+ */
+export const MIN_TILE = 24;
+/** Drawn on a scrolling page, the board is as wide as the window up to a small phone's 320. */
+const SCROLLING_WIDTH = 320;
+/** Below the legend, room for the game screen's round buttons (56 high, 16 from the edge). */
+const SCROLLING_FOOT = 88;
+
+export interface PageInput {
+  width: number; // the window's inner size, page pixels
+  height: number;
+  pixelRatio: number;
+  isTablet: boolean;
+  size: number;
+  fleet: readonly number[];
+}
+
+export interface BoardPage {
+  width: number; // page pixels the board is drawn on
+  height: number;
+  scrolls: boolean; // larger than the window: the page scrolls
+}
+
+/**
+ * The page the board is drawn on: the window itself, unless that gives cells under `MIN_TILE`.
+ * Then an upright board, as wide as the window (at most 320, at least what the smallest cells
+ * need) and as tall as its header, grid, counts and legend, which the page scrolls.
+ */
+export function boardPage(input: PageInput): BoardPage {
+  const r = input.pixelRatio;
+  const n = input.size;
+  const natural = calculateSizes({
+    canvasWidth: Math.max(1, Math.round(input.width * r)),
+    canvasHeight: Math.max(1, Math.round(input.height * r)),
+    pixelRatio: r,
+    isTablet: input.isTablet,
+    size: n,
+  });
+  if (natural.tileSize >= MIN_TILE * r) return { width: input.width, height: input.height, scrolls: false };
+  const margins = input.isTablet ? TABLET : PHONE;
+  const width = Math.max(margins.left + (n + 1) * MIN_TILE, Math.min(input.width, SCROLLING_WIDTH));
+  const tile = (width - margins.left) / (n + 1);
+  let longest = 0;
+  input.fleet.forEach((count, i) => (longest = count > 0 ? i + 1 : longest));
+  // As the legend is laid out below: base line, then row L at 18 + L × 22, ships 16 high.
+  const gap = input.height <= 960 ? 8 : 30;
+  const legendBottom = margins.top + n * tile + gap + 18 + longest * 22 + 16;
+  const height = Math.ceil(Math.max(input.height, legendBottom + SCROLLING_FOOT, width + 1));
+  return { width, height, scrolls: true };
+}
+
 export interface Point {
   x: number;
   y: number;

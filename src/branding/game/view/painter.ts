@@ -30,11 +30,26 @@ export type PaintContext = Pick<
   | 'clip'
 >;
 
+/** A line from (x1, y1) to (x2, y2) over what is drawn, crossing it off. */
+function strike(ctx: PaintContext, color: string, width: number, x1: number, y1: number, x2: number, y2: number): void {
+  ctx.strokeStyle = color;
+  ctx.lineWidth = width;
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
 function picture(ctx: PaintContext, pictures: Pictures, node: PictureNode): void {
   const image = pictures(node.key);
   if (!image) return;
   ctx.globalAlpha = node.opacity;
   ctx.drawImage(image, node.x, node.y, node.width, node.height);
+  if (node.struck) {
+    // Corner to corner, inside the picture's box so that a partial paint restores all of it.
+    const w = Math.max(2, node.height / 6);
+    strike(ctx, STRIKE_COLOR, w, node.x + w, node.y + node.height - w, node.x + node.width - w, node.y + w);
+  }
 }
 
 function text(ctx: PaintContext, node: TextNode): void {
@@ -44,7 +59,15 @@ function text(ctx: PaintContext, node: TextNode): void {
   ctx.textAlign = node.align;
   ctx.textBaseline = node.baseline;
   ctx.fillText(node.text, node.x, node.y);
+  if (node.struck) {
+    // A slash through the digit, in its own colour, within the label's box.
+    const em = fontSize(node);
+    strike(ctx, node.style.color, Math.max(2, em / 8), node.x - em * 0.45, node.y + em * 0.45, node.x + em * 0.45, node.y - em * 0.45);
+  }
 }
+
+/** The crossing line over a legend ship: black on its slate and on the page's grey. */
+const STRIKE_COLOR = '#000000';
 
 /** Lines of odd width sit on half pixels, so that a 1-pixel grid line stays one pixel sharp. */
 const crisp = (v: number, width: number) => (width % 2 === 1 ? Math.round(v) + 0.5 : Math.round(v));
@@ -122,10 +145,55 @@ function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures): v
   for (const node of scene.rankMarks) picture(ctx, pictures, node);
   text(ctx, scene.hint);
   for (const node of scene.marks) if (node) picture(ctx, pictures, node);
+  if (scene.highlight) highlight(ctx, pictures, scene);
   ctx.globalAlpha = 1;
   ctx.strokeStyle = '#000000';
   ctx.lineWidth = layout.hover.lineWidth;
   ctx.strokeRect(scene.hover.x, scene.hover.y, layout.hover.side, layout.hover.side);
+}
+
+/** Colours of an explained step: what it reasons from, what it settles, a wrong mark. */
+export const HIGHLIGHT = {
+  source: 'rgba(25, 118, 210, 0.22)',
+  settledFill: 'rgba(255, 179, 0, 0.30)',
+  settledLine: '#e65100',
+  wrong: '#c62828',
+} as const;
+
+/**
+ * An explained step over the marks: the line or piece it reasons from tinted blue, the cells it
+ * settles tinted amber and framed, with a faint picture of the mark each would get, and a wrong
+ * mark framed red. Frames as well as tints, so that no colour alone tells them apart.
+ */
+function highlight(ctx: PaintContext, pictures: Pictures, scene: BoardScene): void {
+  const h = scene.highlight;
+  if (!h) return;
+  const { tileSize: tile, hover } = scene.layout;
+  const line = Math.max(2, Math.round(hover.lineWidth * 0.6));
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = HIGHLIGHT.source;
+  for (const t of h.source) ctx.fillRect(t.x, t.y, tile, tile);
+  ctx.fillStyle = HIGHLIGHT.settledFill;
+  for (const t of h.settled) ctx.fillRect(t.x, t.y, tile, tile);
+  for (const t of h.settled) picture(ctx, pictures, t.preview);
+  ctx.globalAlpha = 1;
+  ctx.strokeStyle = HIGHLIGHT.settledLine;
+  ctx.lineWidth = line;
+  for (const t of h.settled) ctx.strokeRect(t.x + line / 2, t.y + line / 2, tile - line, tile - line);
+  if (h.wrong) {
+    const wide = Math.max(3, hover.lineWidth);
+    ctx.strokeStyle = HIGHLIGHT.wrong;
+    ctx.lineWidth = wide;
+    ctx.strokeRect(h.wrong.x + wide / 2, h.wrong.y + wide / 2, tile - wide, tile - wide);
+  }
+}
+
+/** What a highlight looks like, for telling a paint that it changed. */
+function highlightLook(scene: BoardScene): string {
+  const h = scene.highlight;
+  if (!h) return '';
+  const at = (t: { x: number; y: number }) => `${t.x},${t.y}`;
+  return `${h.source.map(at).join(';')}|${h.settled.map((t) => `${at(t)}${t.preview.key}`).join(';')}|${h.wrong ? at(h.wrong) : ''}`;
 }
 
 /** The size in pixels a canvas font shorthand ("36px \"RobotoDraft Regular\"") gives. */
@@ -174,8 +242,9 @@ export interface Rect {
 /** What a paint put on the canvas, part by part: what each looked like and where it lay. */
 export type PaintedParts = Map<string, { look: string; rect: Rect }>;
 
-const pictureLook = (node: PictureNode) => `${node.key}|${node.x}|${node.y}|${node.width}|${node.height}|${node.opacity}`;
-const textLook = (node: TextNode) => `${node.text}|${node.x}|${node.y}|${node.opacity}|${node.style.font}|${node.style.color}|${node.style.opacity}`;
+const pictureLook = (node: PictureNode) => `${node.key}|${node.x}|${node.y}|${node.width}|${node.height}|${node.opacity}|${node.struck === true}`;
+const textLook = (node: TextNode) =>
+  `${node.text}|${node.x}|${node.y}|${node.opacity}|${node.style.font}|${node.style.color}|${node.style.opacity}|${node.struck === true}`;
 
 /** A label's box: the counts are one or two digits, centred on their spot. */
 function labelRect(node: TextNode): Rect {
@@ -186,7 +255,8 @@ function labelRect(node: TextNode): Rect {
 /**
  * Every part of the scene a press can change, with how it looks and where: the marks, the
  * hover frame, the counts and the legend. The rest (timer, rank line, hint label, rank marks)
- * is in `fixed`, which a partial paint may not see change.
+ * is in `fixed`, which a partial paint may not see change; so are the crossing-off lines of more
+ * contrast, strokes whose edges a clip of several areas draws a shade unlike a whole paint's.
  */
 export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: string } {
   const parts: PaintedParts = new Map();
@@ -198,7 +268,10 @@ export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: str
   scene.columnLabels.forEach((node, i) => parts.set(`c${i}`, { look: textLook(node), rect: labelRect(node) }));
   scene.rowLabels.forEach((node, i) => parts.set(`r${i}`, { look: textLook(node), rect: labelRect(node) }));
   scene.legend.forEach((row, i) => row.forEach((node, j) => parts.set(`l${i}.${j}`, { look: pictureLook(node), rect: node })));
-  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background)].join('/');
+  const struck = (nodes: readonly (TextNode | PictureNode)[]) => nodes.map((node) => (node.struck === true ? 'x' : '-')).join('');
+  const strikes = scene.moreContrast ? [struck(scene.rowLabels), struck(scene.columnLabels), ...scene.legend.map(struck)].join('|') : '';
+  // A highlight comes and goes whole, over much of the grid: its change is a whole paint.
+  const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background), strikes, highlightLook(scene)].join('/');
   return { parts, fixed };
 }
 

@@ -32,7 +32,7 @@ function setup(options: { item?: ItemRecord; texts?: Partial<SceneTexts> } = {})
     return [o.x + layout.tileSize / 2, o.y + layout.tileSize / 2] as const;
   };
   const tap = (row: number, col: number) => engine.onTap(...at(row, col));
-  return { engine, scene, layout, tap, at, advance: (ms: number) => (clock += ms) };
+  return { engine, scene, layout, tap, at, advance: (ms: number) => (clock += ms), sync: () => syncScene(scene, engine.state, sizes) };
 }
 
 describe('scene marks', () => {
@@ -84,13 +84,36 @@ describe('scene labels and legend', () => {
     expect(scene.legend[2]?.[0]).toMatchObject({ key: 'ship3', width: 96, height: 32 });
   });
 
-  it('moves the hover frame onto the cell under the pointer and keeps it there off the grid', () => {
+  it('in more contrast, keeps full counts and crossed ships whole and crosses them off instead, both ways while open', () => {
+    const { scene, engine, layout, tap, sync } = setup();
+    const label = layout.rowLabels[1];
+    if (!label) throw new Error('no label');
+    engine.clickZero('row', label.x, label.y); // row 1 full
+    for (const [r, c] of [[5, 0], [5, 0], [4, 0], [5, 1]] as const) tap(r, c); // a one-cell ship at (5,0)
+    const look = () => ({
+      row: [scene.rowLabels[0], scene.rowLabels[1]].map((l) => [l?.opacity, l?.struck === true]),
+      ships: scene.legend[0]?.map((p) => [p.opacity, p.struck === true]),
+    });
+    const standard = { row: [[1, false], [0.5, false]], ships: [[0.5, false], [0.5, false], [1, false]] };
+    const more = { row: [[1, false], [1, true]], ships: [[1, true], [1, true], [1, false]] };
+    expect(look()).toEqual(standard);
+    scene.moreContrast = true;
+    sync();
+    expect(look()).toEqual(more);
+    scene.moreContrast = false;
+    sync();
+    expect(look()).toEqual(standard);
+  });
+
+  it('moves the hover frame onto the cell under the pointer, keeps it there off the grid, and puts it away for no cell', () => {
     const { scene, engine, at, layout } = setup();
     expect(scene.hover).toEqual({ x: -97 - 5, y: -97 - 5 });
     engine.hoverField(...at(2, 4), false);
     expect(scene.hover).toEqual({ x: 40 + 4 * 97, y: 150 + 2 * 97 });
     engine.hoverField(layout.canvasWidth - 1, layout.canvasHeight - 1, false);
     expect(scene.hover).toEqual({ x: 40 + 4 * 97, y: 150 + 2 * 97 });
+    engine.setHover(null); // a finger lifted
+    expect(scene.hover).toEqual({ x: -97 - 5, y: -97 - 5 });
   });
 });
 

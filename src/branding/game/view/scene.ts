@@ -23,6 +23,7 @@ export interface PictureNode {
   width: number;
   height: number;
   opacity: number;
+  struck?: boolean; // crossed off by a line drawn over it (a legend ship, in more contrast)
 }
 
 export interface TextNode {
@@ -33,6 +34,7 @@ export interface TextNode {
   opacity: number; // on top of the style's own
   align: CanvasTextAlign;
   baseline: CanvasTextBaseline;
+  struck?: boolean; // crossed off by a line drawn over it (a full line's count, in more contrast)
 }
 
 export interface BoardScene {
@@ -47,6 +49,32 @@ export interface BoardScene {
   hint: TextNode;
   marks: (PictureNode | null)[]; // row-major, n × n
   hover: { x: number; y: number };
+  /**
+   * The player's system asks for more contrast or forced colours: full lines' counts and crossed
+   * ships keep their whole contrast and are crossed off by a line instead of fading to half.
+   */
+  moreContrast: boolean;
+  /** An explained step shown on the board, drawn over the marks; none most of the time. */
+  highlight: Highlight | null;
+}
+
+export interface Tile {
+  x: number; // top-left, canvas pixels
+  y: number;
+}
+
+/** The cells a step reasons from, the cells it settles (with a faint picture of their mark to be), or a wrong mark. */
+export interface Highlight {
+  source: Tile[];
+  settled: (Tile & { preview: PictureNode })[];
+  wrong: Tile | null;
+}
+
+/** What to highlight, by cell: the engine's terms, turned into the scene's by `highlightFor`. */
+export interface HighlightCells {
+  source?: readonly { row: number; col: number }[];
+  settled?: readonly { row: number; col: number; key: MarkKey }[];
+  wrong?: { row: number; col: number };
 }
 
 export interface SceneTexts {
@@ -132,6 +160,24 @@ export function createScene(layout: BoardLayout, counts: SceneInput, texts: Scen
     hint: { text: texts.hintsLabel.toUpperCase(), ...layout.hint, style: styles.hintsLabelStyle, opacity: 1, align: 'center', baseline: 'top' },
     marks: new Array<PictureNode | null>(layout.size * layout.size).fill(null),
     hover: { ...layout.hover.start },
+    moreContrast: false,
+    highlight: null,
+  };
+}
+
+/** Opacity of the faint picture of a mark an explained step would place. */
+export const PREVIEW_OPACITY = 0.4;
+
+export function highlightFor(layout: BoardLayout, sizes: PictureSizes, cells: HighlightCells | null): Highlight | null {
+  if (!cells) return null;
+  const tile = (row: number, col: number): Tile => ({ x: layout.grid.x + col * layout.tileSize, y: layout.grid.y + row * layout.tileSize });
+  return {
+    source: (cells.source ?? []).map((c) => tile(c.row, c.col)),
+    settled: (cells.settled ?? []).map((c) => {
+      const box = markBox(layout, c.row, c.col);
+      return { ...tile(c.row, c.col), preview: evenly(sizes, c.key, box.x, box.y, box.width, PREVIEW_OPACITY) };
+    }),
+    wrong: cells.wrong ? tile(cells.wrong.row, cells.wrong.col) : null,
   };
 }
 
@@ -157,18 +203,22 @@ export function syncScene(scene: BoardScene, state: BoardStateView, sizes: Pictu
       scene.marks[i] = evenly(sizes, mark.key, box.x, box.y, box.width, opacity);
     }
   }
-  scene.rowLabels.forEach((node, i) => (node.opacity = state.rowFull(i) ? style.boardTextGreyedOut : 1));
-  scene.columnLabels.forEach((node, i) => (node.opacity = state.columnFull(i) ? style.boardTextGreyedOut : 1));
+  const more = scene.moreContrast;
+  const done = (node: TextNode | PictureNode, off: boolean, faded: number) => {
+    node.opacity = off && !more ? faded : 1;
+    node.struck = off && more;
+  };
+  scene.rowLabels.forEach((node, i) => done(node, state.rowFull(i), style.boardTextGreyedOut));
+  scene.columnLabels.forEach((node, i) => done(node, state.columnFull(i), style.boardTextGreyedOut));
   const crossed = state.legend();
   scene.legend.forEach((row, length) => {
     const count = crossed[length] ?? 0;
-    row.forEach((node, j) => (node.opacity = j < count ? style.legendCrossed : 1));
+    row.forEach((node, j) => done(node, j < count, style.legendCrossed));
   });
+  // No hover cell (none yet, or a finger lifted): the frame waits outside the canvas.
   const hover = state.hover();
-  if (hover) {
-    scene.hover.x = layout.grid.x + hover.col * layout.tileSize;
-    scene.hover.y = layout.grid.y + hover.row * layout.tileSize;
-  }
+  scene.hover.x = hover ? layout.grid.x + hover.col * layout.tileSize : layout.hover.start.x;
+  scene.hover.y = hover ? layout.grid.y + hover.row * layout.tileSize : layout.hover.start.y;
 }
 
 /** The timer's text; true when it changed. */

@@ -146,9 +146,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 }
 
 /** Only what a native build provides; in a browser none of these exists. */
-export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNative } from './isNative';
 
 export function hasPlugin(name: string): boolean {
   return Capacitor.isPluginAvailable(name);
