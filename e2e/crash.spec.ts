@@ -9,6 +9,38 @@ import { preview } from 'vite';
 // A build with a crash-report address: a session without an error sends the reporter nothing;
 // an error is reported. The reporter here is a local stand-in that records what reaches it.
 
+/**
+ * Makes the browser raise its resize-observer loop notice: an observed box grows in its own
+ * callback, so its next notification waits for the next frame. Resolves once the notice was raised.
+ */
+function resizeLoop(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const box = document.createElement('div');
+    box.style.width = '10px';
+    document.body.appendChild(box);
+    const heard = (event: ErrorEvent) => {
+      if (!/ResizeObserver loop/.test(event.message)) return;
+      window.removeEventListener('error', heard);
+      resolve(true);
+    };
+    window.addEventListener('error', heard);
+    let grown = 0;
+    const observer = new ResizeObserver(() => {
+      if (grown++ > 3) return observer.disconnect();
+      box.style.width = `${10 + grown * 10}px`;
+    });
+    observer.observe(box);
+    setTimeout(() => {
+      observer.disconnect();
+      box.remove();
+      resolve(false);
+    }, 2000);
+  });
+}
+
+/** The browser's resize-observer notices: today's wording, and the one older Chromium used. */
+const NOTICES = ['ResizeObserver loop completed with undelivered notifications.', 'ResizeObserver loop limit exceeded'];
+
 const SINK_PORT = 4191;
 const APP_PORT = 4192;
 
@@ -62,27 +94,44 @@ test('with a crash-report address set, a session without an error sends nothing,
       expect(received).toEqual([]);
       expect(sdkAfterLoad).toBe(true);
 
+      // The browser's notices of a resize-observer loop are harmless: the SDK drops them too.
+      expect(await page.evaluate(resizeLoop)).toBe(true);
+      await page.evaluate((texts) => {
+        for (const message of texts) window.dispatchEvent(new ErrorEvent('error', { message }));
+      }, NOTICES);
       await page.evaluate(() => setTimeout(() => {
         throw new Error('a fault on purpose');
       }, 0));
       await expect.poll(() => received.length, { timeout: 15_000 }).toBeGreaterThan(0);
       expect(received[0]).toMatch(/\/api\/1\/envelope\//);
+      await page.waitForTimeout(500);
+      expect(bodies.filter((body) => body.includes('ResizeObserver'))).toEqual([]);
       await context.close();
 
       // An error before the SDK is there is kept and sent once it has loaded.
       const early = await browser.newContext({ serviceWorkers: 'block' });
       const earlyPage = await early.newPage();
       await earlyPage.route(/^https?:\/\/([a-z]+\.)?youtube\.com\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
-      await earlyPage.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => setTimeout(() => {
-          throw new Error('a fault before the reporter is there');
-        }, 0));
-      });
+      await earlyPage.addInitScript(
+        ([texts, times]) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            // More notices than the errors kept before the SDK, raised as the browser raises them (a
+            // window error with a message and no error): none is kept or counted, the real fault goes out.
+            for (let i = 0; i < times; i++) for (const message of texts) window.dispatchEvent(new ErrorEvent('error', { message }));
+            setTimeout(() => {
+              throw new Error('a fault before the reporter is there');
+            }, 0);
+          });
+        },
+        [NOTICES, 12] as const,
+      );
       const sentBefore = bodies.length;
       await earlyPage.goto(`http://127.0.0.1:${APP_PORT}/#/app`);
       await expect
         .poll(() => bodies.slice(sentBefore).some((body) => body.includes('a fault before the reporter is there')), { timeout: 15_000 })
         .toBe(true);
+      await earlyPage.waitForTimeout(500);
+      expect(bodies.slice(sentBefore).filter((body) => /ResizeObserver|more errors before/.test(body))).toEqual([]);
       await early.close();
     } finally {
       await server.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
-import { EARLY_ERRORS_KEPT, SentryCrashReporter, type CrashSdk } from './crashReporter';
+import { BENIGN_BROWSER_NOTICES, EARLY_ERRORS_KEPT, SentryCrashReporter, type CrashSdk } from './crashReporter';
 
 const address = `https://${'a'.repeat(32)}@reports.example/1`;
 
@@ -20,7 +20,9 @@ function setUp(sdkLoads = true) {
   };
   const fire = (type: 'error' | 'unhandledrejection', value: unknown) =>
     source.dispatchEvent(Object.assign(new Event(type), type === 'error' ? { error: value, message: String(value) } : { reason: value }));
-  return { init, captureException, load, reporter, app, ownHandler, firstScreenUp, fire, wasScheduled: () => start !== undefined };
+  /** A notice the browser raises itself: a window error with a message and no error object. */
+  const notice = (message: string) => source.dispatchEvent(Object.assign(new Event('error'), { error: null, message }));
+  return { init, captureException, load, reporter, app, ownHandler, firstScreenUp, fire, notice, wasScheduled: () => start !== undefined };
 }
 
 describe('the crash reporter', () => {
@@ -77,6 +79,31 @@ describe('the crash reporter', () => {
     expect(sent).toHaveLength(EARLY_ERRORS_KEPT + 1);
     expect(sent[0]).toBe('fault 0');
     expect(sent[EARLY_ERRORS_KEPT]).toBe('5 more errors before the crash reporter was loaded');
+  });
+
+  // As WebKit words it, as older Chromium did, and with the prefix some engines put before a message.
+  const NOTICES = [...BENIGN_BROWSER_NOTICES, `Uncaught ${BENIGN_BROWSER_NOTICES[0] ?? ''}`];
+
+  it.each(NOTICES)('a harmless resize-observer notice before the SDK is neither kept nor counted: "%s"', async (text) => {
+    const t = setUp();
+    t.reporter.install(t.app, { address, release: '1'.repeat(40) });
+    const real = new Error('a real fault');
+    // A flood of notices first: had they been kept, the real fault would only have been counted.
+    for (let i = 0; i < EARLY_ERRORS_KEPT + 3; i++) t.notice(text);
+    t.fire('error', real);
+    t.notice(text);
+    await t.firstScreenUp();
+    expect(t.captureException.mock.calls.map(([error]) => error)).toEqual([real]);
+  });
+
+  it('tells the SDK to drop the same notices once its own handlers watch the window', async () => {
+    const t = setUp();
+    t.reporter.install(t.app, { address, release: '1'.repeat(40) });
+    await t.firstScreenUp();
+    const { ignoreErrors } = t.init.mock.calls[0]?.[0] as { ignoreErrors: string[] };
+    // The SDK matches a text as part of the message: each notice, prefixed or not, is caught.
+    for (const text of NOTICES) expect(ignoreErrors.some((part) => text.includes(part))).toBe(true);
+    expect(ignoreErrors.some((part) => 'TypeError: x is undefined'.includes(part))).toBe(false);
   });
 
   it('when the SDK cannot be fetched, the app runs on with its own error hook', async () => {

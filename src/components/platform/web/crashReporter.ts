@@ -19,6 +19,25 @@ export interface CrashReporterDeps {
 /** The first errors kept while the SDK is on its way; later ones are counted, not kept. */
 export const EARLY_ERRORS_KEPT = 10;
 
+/**
+ * Window errors some browsers raise that say nothing about the app: a resize observer whose
+ * callbacks changed the layout again gets the rest of its notifications in the next frame, and the
+ * browser says so. WebKit does it on the game screen (from a library's own observers) in
+ * most visits, so every iOS player would send it. These are never kept, counted or reported.
+ */
+export const BENIGN_BROWSER_NOTICES: readonly string[] = [
+  'ResizeObserver loop completed with undelivered notifications.',
+  'ResizeObserver loop limit exceeded',
+];
+
+/** A window error's message (or the error itself) is one of the harmless notices above. */
+export function isBenignBrowserNotice(message: unknown): boolean {
+  const text = message instanceof Error ? message.message : typeof message === 'string' ? message : '';
+  // Some engines put "Uncaught " (and the error's type) before the text.
+  const bare = text.trim().replace(/^Uncaught\s+/, '').replace(/^Error:\s+/, '');
+  return BENIGN_BROWSER_NOTICES.includes(bare);
+}
+
 interface EarlyError {
   error: unknown;
   type: 'onerror' | 'onunhandledrejection' | 'vue';
@@ -61,6 +80,7 @@ export class SentryCrashReporter implements CrashReporterPort {
     };
     const onError = (event: Event) => {
       const e = event as ErrorEvent;
+      if (isBenignBrowserNotice(e.message) || isBenignBrowserNotice(e.error)) return;
       keep(e.error ?? e.message, 'onerror');
     };
     const onRejection = (event: Event) => keep((event as PromiseRejectionEvent).reason, 'onunhandledrejection');
@@ -91,6 +111,8 @@ export class SentryCrashReporter implements CrashReporterPort {
               app: vue,
               dsn: settings.address,
               release: settings.release,
+              // Matched as parts of the message, so the SDK's own handlers drop them as ours did.
+              ignoreErrors: [...BENIGN_BROWSER_NOTICES],
               integrations: (defaults) => defaults.filter((integration) => integration.name !== 'BrowserSession'),
             });
             for (const { error, type } of early) sdk.captureException(error, { mechanism: { handled: false, type: `early.${type}` } });
