@@ -35,6 +35,9 @@ test('every icon of the main, free play, profile and game screens is drawn as a 
     await open(page, hash);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .material-icons').first()).toBeVisible();
     Object.assign(seen, await iconWidths(page));
+    // The screen's later parts (the framework's lazy pieces) come in before the page is left, so
+    // that leaving aborts none of them.
+    await page.waitForLoadState('networkidle');
   }
   await page.goto('about:blank');
   await open(page, '#/game/CAMPAIGN001');
