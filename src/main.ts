@@ -11,9 +11,9 @@ import './theme/app.css';
 import './theme/statusBar.css';
 import { createApp, ref } from 'vue';
 import App from './App.vue';
-import { fadeTransition } from './app/shell/fade';
-import { customizeFab } from './app/shell/customizeFab';
-import { createNavigator } from './app/shell/navigator';
+import { fadeTransition } from './app/shell/navigation/fade';
+import { customizeFab } from './app/shell/menus/customizeFab';
+import { createNavigator } from './app/shell/navigation/navigator';
 import { SHELL, type ScreenServices, type Shell } from './app/shell/services';
 import { PACKAGES } from './branding/constants/PACKAGES';
 import { CRASH_REPORTER } from './branding/constants/settings';
@@ -25,15 +25,15 @@ import { countPendingWrites } from './components/platform/pendingWrites';
 import { createServices } from './components/services/createServices';
 import { createAppRouter } from './router';
 import { documentLanguage, Localisation } from './components/services/Localisation';
-import { guardTypedAddresses, type OpenAddress } from './app/shell/typedAddress';
-import { followScreenTitles } from './app/shell/screenTitle';
+import { guardTypedAddresses, type OpenAddress } from './app/shell/navigation/typedAddress';
+import { followScreenTitles } from './app/shell/navigation/screenTitle';
 import { GAME_ENVIRONMENT, createAppLifecycle, type AppLifecycleControl } from './app/game/gameEnvironment';
-import { somethingOpen } from './app/shell/backKey';
-import { createLook } from './app/shell/look';
-import { listenToBackKey } from './app/shell/backKeyPresses';
-import { createReloads } from './app/shell/reloads';
-import { reloadWhenCodeIsGone } from './app/shell/staleCode';
-import { createUpdateFlow } from './app/shell/updates';
+import { somethingOpen } from './app/shell/navigation/backKey';
+import { createLook } from './app/shell/look/look';
+import { listenToBackKey } from './app/shell/navigation/backKeyPresses';
+import { createReloads } from './app/shell/releases/reloads';
+import { reloadWhenCodeIsGone } from './app/shell/releases/staleCode';
+import { createUpdateFlow } from './app/shell/releases/updates';
 import { BUILD_ID } from './shared/build';
 import { createLogger } from './shared/logger';
 import type { Facilities } from './components/platform/facilities';
@@ -41,7 +41,7 @@ import { GuardedKeyValueStore, GuardedLocalStore } from './components/platform/w
 import { WindowGate } from './components/platform/web/windowGate';
 import { SentryCrashReporter } from './components/platform/web/crashReporter';
 import { WebDeviceInfo, WebTextFiles } from './components/platform/web/facilities';
-import { hideOtherWindow, OTHER_WINDOW_KEYS, showOtherWindow } from './app/shell/otherWindow';
+import { hideOtherWindow, OTHER_WINDOW_KEYS, showOtherWindow } from './app/shell/dialogs/otherWindow';
 import type { PendingWrites } from './components/platform/pendingWrites';
 import type { KeyValueStorePort, LocalStorePort } from './components/platform/ports';
 
@@ -124,7 +124,7 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     choice: () => services.profile.getProfile().look,
     root: document.documentElement,
     media: window.matchMedia?.('(prefers-color-scheme: dark)') ?? null,
-    loadDark: () => import('./app/shell/darkLook'),
+    loadDark: () => import('./app/shell/look/darkLook'),
     statusBar: facilities.statusBar,
     coloursStatusBar: () => services.platform.isReady && services.platform.device.platform === 'android',
   });
@@ -187,7 +187,7 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
   void Promise.all([firstScreen, lookShown]).then(() => {
     app.mount('#app');
     if (services.profile.isFirstStart) {
-      void import('./app/shell/welcome').then(({ showWelcome }) => showWelcome(screenServices.texts, navigator));
+      void import('./app/shell/dialogs/welcome').then(({ showWelcome }) => showWelcome(screenServices.texts, navigator));
     }
   });
   return { localisation: services.localisation, lifecycle, writes };

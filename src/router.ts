@@ -1,8 +1,8 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, Router, RouteRecordRaw } from 'vue-router';
 import MainPage from './app/main/MainPage.vue';
-import { closeAllOpen } from './app/shell/backKey';
-import { ROUTES_WITH_ID, type RouteName } from './app/shell/routeNames';
+import { closeAllOpen } from './app/shell/navigation/backKey';
+import { ROUTES_WITH_ID, type RouteName } from './app/shell/navigation/routeNames';
 import { createLogger } from './shared/logger';
 
 const log = createLogger('Router');

@@ -5,7 +5,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 // is built beside the pages as sw.js, with the list of every file of the build (code, styles, fonts,
 // pictures, translations, puzzle files) and a revision of each one's bytes. The app registers it
 // itself (src/components/platform/web/serviceWorker.ts) and decides itself when a newer build's
-// worker, which installs and waits, takes over (src/app/shell/updates.ts): the plugin writes no
+// worker, which installs and waits, takes over (src/app/shell/releases/updates.ts): the plugin writes no
 // registration script and no web app manifest (ours is a file of public/).
 // The puzzle library is precached as its packs (tools/web/packs.ts), not as ~2,300 single files.
 

@@ -1,7 +1,7 @@
 // Popup dialogs of the screen framework for the game screen's requests; texts are shown as text.
 
-import { alertController } from '../shell/alerts';
-import { dialogName, presentDialog } from '../shell/choiceDialog';
+import { alertController } from '../shell/dialogs/alerts';
+import { dialogName, presentDialog } from '../shell/dialogs/choiceDialog';
 import type { DialogRequest } from './gameDialogs';
 import './gameDialogs.css';
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { ITEM_STATE, type ItemRecord } from '../../shared/types';
 import type { Navigator, ScreenServices } from '../shell/services';
-import { DEFAULT_THEME, picturedTheme } from '../shell/themes';
+import { DEFAULT_THEME, picturedTheme } from '../shell/look/themes';
 
 /** The main screen's controller: rank, marks, header theme and the ways into a game. */
 export function createMainCtrl(services: ScreenServices, navigator: Navigator) {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { Navigator, ScreenServices } from '../shell/services';
-import { lookChoice, type LookChoice } from '../shell/look';
-import { DEFAULT_THEME, picturedTheme } from '../shell/themes';
+import { lookChoice, type LookChoice } from '../shell/look/look';
+import { DEFAULT_THEME, picturedTheme } from '../shell/look/themes';
 
 /** The profile screen's controller: rank, level and header theme, read on every entry. */
 export function createProfileCtrl(services: ScreenServices, navigator: Navigator) {

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { Package } from '../../branding/constants/PACKAGES';
 import { THEMES } from '../../components/constants/THEMES';
-import { PICTURED_THEMES } from '../shell/themes';
+import { PICTURED_THEMES } from '../shell/look/themes';
 import { secondsToDateTime } from '../../components/services/secondsToDateTime';
 import type { Category, ItemRecord } from '../../shared/types';
 

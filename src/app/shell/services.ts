@@ -4,8 +4,8 @@ import type { ChosenFile } from '../../components/platform/ports';
 import type { RestoreFailure, SaveFailure } from '../../components/services/Backup';
 import type { CheckedBackup, Refusal } from '../../components/services/backupFile';
 import type { ItemRecord } from '../../shared/types';
-import type { Look } from './look';
-import type { RouteName, RouteParams } from './routeNames';
+import type { Look } from './look/look';
+import type { RouteName, RouteParams } from './navigation/routeNames';
 
 // What the screens use of the shared services, as narrow interfaces: a screen sees only the
 // operations it calls, and tests hand it small fakes.

@@ -1,5 +1,5 @@
 import { createLogger } from '../../shared/logger';
-import { isTrustedEmbedAddress } from '../shell/trustedAddresses';
+import { isTrustedEmbedAddress } from '../shell/navigation/trustedAddresses';
 
 const log = createLogger('Video');
 

@@ -3,8 +3,8 @@ import type { RestoreFailure, SaveFailure } from '../../../components/services/B
 import type { CheckedBackup, Refusal } from '../../../components/services/backupFile';
 import { FakeOfflineWorker } from '../../../components/platform/fake/offlineWorker';
 import type { ItemRecord } from '../../../shared/types';
-import type { RouteName, RouteParams } from '../routeNames';
-import { createLook } from '../look';
+import type { RouteName, RouteParams } from '../navigation/routeNames';
+import { createLook } from '../look/look';
 import type { HideObject, Navigator, ScreenServices } from '../services';
 
 export interface FakeWorld {
@@ -107,7 +107,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       choice: () => w.look,
       root: { classList: { toggle: (name, on) => calls.push(`root ${name} ${String(on)}`) } },
       media: { matches: w.systemDark === true, addEventListener: () => undefined },
-      loadDark: () => import('../darkLook'),
+      loadDark: () => import('../look/darkLook'),
       statusBar: null,
       coloursStatusBar: () => false,
     }),

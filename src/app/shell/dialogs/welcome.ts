@@ -1,6 +1,6 @@
 import { showChoiceDialog } from './choiceDialog';
-import { focusShownScreenHeading } from './screenFocus';
-import type { Navigator, TextsForScreens } from './services';
+import { focusShownScreenHeading } from '../navigation/screenFocus';
+import type { Navigator, TextsForScreens } from '../services';
 
 const KEYS = ['WELCOME_TITLE', 'WELCOME_MESSAGE', 'RULES', 'VIDEO', 'SKIP'] as const;
 

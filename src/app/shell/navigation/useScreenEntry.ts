@@ -2,8 +2,8 @@ import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ioni
 import { getCurrentInstance, watch, type WatchStopHandle } from 'vue';
 import { registerBackAction } from './backKey';
 import { focusScreenHeading } from './screenFocus';
-import type { ScreenServices } from './services';
-import { colourStatusBar } from './statusBar';
+import type { ScreenServices } from '../services';
+import { colourStatusBar } from '../look/statusBar';
 
 export interface ScreenEntry {
   /** Names the screen's back registration. */

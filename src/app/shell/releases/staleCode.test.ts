@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
-import { FakePage } from '../../components/platform/fake/page';
+import { FakePage } from '../../../components/platform/fake/page';
 import { isCodeGone, reloadWhenCodeIsGone } from './staleCode';
 
 type ErrorHandler = Parameters<Router['onError']>[0];

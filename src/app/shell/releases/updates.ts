@@ -6,8 +6,8 @@
 // newer build at every start (by the platform adapter), when the app comes back to the front and
 // every few hours.
 
-import type { OfflineWorkerPort } from '../../components/platform/ports';
-import { createLogger } from '../../shared/logger';
+import type { OfflineWorkerPort } from '../../../components/platform/ports';
+import { createLogger } from '../../../shared/logger';
 import type { Reloads } from './reloads';
 
 const log = createLogger('Update');

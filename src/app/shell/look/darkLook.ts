@@ -3,7 +3,7 @@
 // root with the style sheet below; in it every screen's status bar colour is dimmed, as the
 // screens dim what stands behind the bar.
 
-import '../../theme/dark.css';
+import '../../../theme/dark.css';
 import { wantsDark, type Look, type LookDeps } from './look';
 
 /** A colour as the dark look shows it: seven tenths of its light. "#1b277c" gives "#131b57". */

@@ -4,10 +4,10 @@
 // the player leaves it (a board in play is stored) and every write still under way reaches the
 // store; nothing of the progress is touched by a reload itself.
 
-import type { PagePort } from '../../components/platform/ports';
-import type { PendingWrites } from '../../components/platform/pendingWrites';
-import { createLogger } from '../../shared/logger';
-import { RELOADED_MARK } from '../../shared/storageKeys';
+import type { PagePort } from '../../../components/platform/ports';
+import type { PendingWrites } from '../../../components/platform/pendingWrites';
+import { createLogger } from '../../../shared/logger';
+import { RELOADED_MARK } from '../../../shared/storageKeys';
 
 const log = createLogger('Reload');
 

@@ -1,5 +1,5 @@
 import { createAnimation, type Animation } from '@ionic/vue';
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../layout/motion';
 
 export const FADE_MS = 300;
 

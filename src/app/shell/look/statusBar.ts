@@ -1,5 +1,5 @@
 import type { Look } from './look';
-import type { DeviceForScreens } from './services';
+import type { DeviceForScreens } from '../services';
 
 /** The page's own property that colours the band under the status bar (theme/statusBar.css). */
 export const STATUS_BAR_COLOR = '--status-bar-color';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePage } from '../../components/platform/fake/page';
+import { FakePage } from '../../../components/platform/fake/page';
 import { createReloads, type ReloadDeps } from './reloads';
 
 function world(options: { session?: Set<string>; buildId?: string } = {}) {

@@ -4,7 +4,7 @@
 
 import { alertController as coreAlerts, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../layout/motion';
 
 export const alertController = {
   create(options: AlertOptions): Promise<HTMLIonAlertElement> {

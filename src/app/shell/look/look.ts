@@ -3,7 +3,7 @@
 // style sheet, the class "ion-palette-dark" on the page's root, the dimmed status bar) is a
 // module of its own, loaded the first time the dark look is wanted. A light start loads none of it.
 
-import type { StatusBarForScreens } from './services';
+import type { StatusBarForScreens } from '../services';
 
 export type LookChoice = 'system' | 'light' | 'dark';
 export const LOOK_CHOICES: readonly LookChoice[] = ['system', 'light', 'dark'];

@@ -2,7 +2,7 @@ import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { fadeTransition } from './fade';
 import type { RouteName, RouteParams } from './routeNames';
-import type { Navigator } from './services';
+import type { Navigator } from '../services';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
 

@@ -4,7 +4,7 @@
 // player asked for, and so starts the build that is there now.
 
 import type { Router } from 'vue-router';
-import type { PagePort } from '../../components/platform/ports';
+import type { PagePort } from '../../../components/platform/ports';
 import type { Reloads } from './reloads';
 
 // What browsers say when a module of a dynamic import does not load (Chromium, Safari,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeOfflineWorker } from '../../components/platform/fake/offlineWorker';
+import { FakeOfflineWorker } from '../../../components/platform/fake/offlineWorker';
 import { CHECK_EVERY_MS, createUpdateFlow, QUIET_MS, RESUME_CHECK_GAP_MS, TAKE_OVER_MS } from './updates';
 
 /** A clock and its timers, moved on by the test. */

@@ -1,4 +1,4 @@
-import { COLOR_PRIMARY, DEFAULT_THEME, THEMES } from '../../components/constants/THEMES';
+import { COLOR_PRIMARY, DEFAULT_THEME, THEMES } from '../../../components/constants/THEMES';
 
 export { COLOR_PRIMARY, DEFAULT_THEME };
 

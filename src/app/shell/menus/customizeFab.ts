@@ -1,6 +1,6 @@
 import type { App } from 'vue';
-import CustomFabChild from './fab/CustomFabChild.vue';
-import CustomFam from './fab/CustomFam.vue';
+import CustomFabChild from './CustomFabChild.vue';
+import CustomFam from './CustomFam.vue';
 
 /** Registers the two templates both floating menus are drawn with, under their shared names. */
 export function customizeFab(app: App): void {
