@@ -4,7 +4,7 @@ import { settingErrors, type Settings } from '../../src/branding/constants/setti
 // The build refuses settings of the wrong form, with one line for each; values are never printed.
 
 export function settingsMessage(errors: readonly string[]): string {
-  return `Build settings of the wrong form (see "Settings" in the README):\n  ${errors.join('\n  ')}`;
+  return `Build settings of the wrong form (see docs/settings.md):\n  ${errors.join('\n  ')}`;
 }
 
 export function settingsCheckPlugin(settings: Settings): Plugin {
