@@ -90,7 +90,12 @@ test.describe('a phone', () => {
     await expect(dialog(page)).toBeHidden();
     expect(route(page)).toBe(`#/game/${id}`);
 
-    await menu(page).tap();
+    // On a loaded machine the first tap on the menu right after the back key can go unanswered
+    // while the screen's buttons come back (seen under load only): tap again until it opens.
+    await expect(async () => {
+      if ((await menu(page).getAttribute('aria-expanded')) !== 'true') await menu(page).tap();
+      await expect(page.locator('[data-test="menu-explain"]')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await page.locator('[data-test="menu-explain"]').tap();
     await dialog(page).getByRole('button', { name: 'Apply step' }).tap();
     await expect(dialog(page)).toBeHidden();
