@@ -65,9 +65,23 @@ function element(tag: string, attributes: Record<string, string>, style: Partial
   return node;
 }
 
+// A cell or count hides its own name: the text is transparent, tiny and clipped to the square, in
+// forced colours too. The name's span stays in the flow: a hidden span of its own, positioned and
+// clipped, would add a layer per cell that every hit test of a press walks through.
+const NAME_HOLDER: Partial<CSSStyleDeclaration> = {
+  overflow: 'hidden',
+  color: 'transparent',
+  fontSize: '1px',
+  lineHeight: '1px',
+  whiteSpace: 'nowrap',
+  forcedColorAdjust: 'none',
+  contain: 'strict', // a rename lays out this square alone
+};
+
 /** A cell's or header's name is its text, kept out of sight: the canvas below draws what it says. */
 function named(node: HTMLElement, text: string): void {
-  const label = element('span', {}, HIDDEN);
+  Object.assign(node.style, NAME_HOLDER);
+  const label = element('span', {});
   label.textContent = text;
   node.appendChild(label);
 }

@@ -64,6 +64,9 @@ export function startFakeScreen(params: URLSearchParams, tree: ItemsTree | null)
 
   const logCall = (name: string, ...args: unknown[]) => {
     screen.calls.push({ name, args, at: Math.round(performance.now()) });
+    // The menu is closed on every press: written out, it would flood the console, and a console
+    // write with the developer tools open costs the press more than the board's own work does.
+    if (name === 'closeFab') return;
     const shown = args.map((arg) => (typeof arg === 'function' ? 'fn' : typeof arg === 'object' ? 'item' : String(arg))).join(', ');
     log.info(`${name}(${shown})`);
     status.textContent = `${name}(${shown})`;

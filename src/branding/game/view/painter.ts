@@ -134,17 +134,22 @@ export function paintScene(ctx: PaintContext, scene: BoardScene, pictures: Pictu
   paintNodes(ctx, scene, pictures);
 }
 
+/** Draws every node, or in a partial paint only those whose box reaches into the painted areas. */
+type Reaches = (box: Rect) => boolean;
+const everywhere: Reaches = () => true;
+
 /** Everything over the static layer, back to front. */
-function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures): void {
+function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures, reaches: Reaches = everywhere): void {
   const { layout } = scene;
-  for (const node of scene.columnLabels) text(ctx, node);
-  for (const node of scene.rowLabels) text(ctx, node);
-  for (const row of scene.legend) for (const node of row) picture(ctx, pictures, node);
+  for (const node of scene.columnLabels) if (reaches(labelRect(node))) text(ctx, node);
+  for (const node of scene.rowLabels) if (reaches(labelRect(node))) text(ctx, node);
+  for (const row of scene.legend) for (const node of row) if (reaches(node)) picture(ctx, pictures, node);
+  // texts of any width: always drawn, the clip keeps them to the areas
   text(ctx, scene.timer);
   text(ctx, scene.rankLine);
-  for (const node of scene.rankMarks) picture(ctx, pictures, node);
+  for (const node of scene.rankMarks) if (reaches(node)) picture(ctx, pictures, node);
   text(ctx, scene.hint);
-  for (const node of scene.marks) if (node) picture(ctx, pictures, node);
+  for (const node of scene.marks) if (node && reaches(node)) picture(ctx, pictures, node);
   if (scene.highlight) highlight(ctx, pictures, scene);
   ctx.globalAlpha = 1;
   ctx.strokeStyle = '#000000';
@@ -314,6 +319,11 @@ export function paintAreas(ctx: PaintContext, scene: BoardScene, pictures: Pictu
   ctx.clip();
   ctx.globalAlpha = 1;
   for (const a of inside) ctx.drawImage(staticLayer, a.x, a.y, a.width, a.height, a.x, a.y, a.width, a.height);
-  paintNodes(ctx, scene, pictures);
+  // A node lying wholly outside every area would be clipped away whole: it is not drawn at all.
+  // Pictures and labels keep to their boxes; the margin takes in the edge pixels smoothing adds.
+  const margin = 2;
+  const reaches: Reaches = (box) =>
+    inside.some((a) => box.x - margin < a.x + a.width && box.x + box.width + margin > a.x && box.y - margin < a.y + a.height && box.y + box.height + margin > a.y);
+  paintNodes(ctx, scene, pictures, reaches);
   ctx.restore();
 }
