@@ -9,8 +9,12 @@
 //      one; at full speed also on a board left alone for 4 s) and for a mouse (moved onto the
 //      cell, resting, then pressed), with the GPU process on and off.
 // Each figure is the median and 95th percentile of a round's presses; the lines give min / median /
-// max over the rounds. Not a test: it prints, it does not judge.
+// max over the rounds. A third page is measured in the same turns: a bare canvas of the board's
+// size that paints a square per press (`bench/bare`), what the browser alone costs on this
+// machine at that moment, which moves with the machine as much as the builds do.
+// Not a test: it prints, it does not judge.
 
+import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { bothBuilds, serveFolder } from './otherBuild';
@@ -36,6 +40,12 @@ async function metric(session: CDPSession, name: string): Promise<number> {
 }
 
 async function openBoard(page: Page, origin: string): Promise<void> {
+  if (origin.endsWith('#bare')) {
+    await page.goto(`${origin.slice(0, -'#bare'.length)}/index.html`);
+    await page.waitForFunction(() => (window as { bareReady?: boolean }).bareReady === true);
+    await page.waitForTimeout(1000);
+    return;
+  }
   await page.goto(`${origin}/board.html?id=CAMPAIGN001&tools=0`);
   await page.waitForFunction(() => window.fakeScreen?.calls.some((c) => c.name === 'boardBuilt' || c.name === 'loadFailed'));
   await page.waitForTimeout(1000); // past the first paints and the fonts
@@ -147,8 +157,9 @@ async function measureRound(browser: Browser, origin: string, figures: Figures, 
   }
 }
 
-const builds = bothBuilds();
+const builds = [...bothBuilds(), { label: 'bare canvas', dist: resolve(import.meta.dirname, 'bare') }];
 const servers = await Promise.all(builds.map((b) => serveFolder(b.dist)));
+const origins = servers.map((s, i) => (builds[i]?.label === 'bare canvas' ? `${s.origin}#bare` : s.origin));
 try {
   for (const gpu of GPU_SETTINGS) {
     const args = gpu === 'GPU process off' ? chromiumArgs : chromiumArgs.filter((a) => a !== '--disable-gpu');
@@ -156,9 +167,9 @@ try {
     const figures = builds.map((): Figures => ({ idleMs: [], press: new Map() }));
     try {
       for (let round = 0; round < ROUNDS; round++) {
-        // Turn about, so neither build always runs on a warmer machine.
-        const order = round % 2 === 0 ? [0, 1] : [1, 0];
-        for (const i of order) await measureRound(browser, servers[i]?.origin ?? '', figures[i] as Figures, gpu === 'GPU process off');
+        // Turn about, so no page always runs on a warmer machine.
+        const order = round % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
+        for (const i of order) await measureRound(browser, origins[i] ?? '', figures[i] as Figures, gpu === 'GPU process off');
       }
     } finally {
       await browser.close();
