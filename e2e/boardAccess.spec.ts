@@ -272,6 +272,32 @@ test.describe('counts of full lines and crossed-off ships', () => {
   });
 });
 
+test.describe('the names a screen reader reads over the canvas', () => {
+  test.use({ viewport: PHONE, deviceScaleFactor: 2 });
+
+  test('show nothing on the screen, in the standard look, with more contrast and in forced colours', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
+    await openBoard(page, `id=${ID}&tools=0`);
+    const at = grid(PHONE, 9)(2);
+    for (const [r, c] of [[5, 5], [4, 5], [4, 5]] as const) {
+      await page.mouse.click(at.cell(r, c).x, at.cell(r, c).y);
+      await nextPaint(page);
+    }
+    await page.mouse.move(0, 0);
+    const names = page.locator('[data-board-access]');
+    await expect(names.locator('[data-cell="5,5"]')).toHaveAccessibleName('Row 6, column 6, water');
+    for (const media of [{}, { contrast: 'more' }, { forcedColors: 'active' }] as const) {
+      await page.emulateMedia(media);
+      await nextPaint(page);
+      const shown = await page.screenshot({ animations: 'disabled' });
+      await names.evaluate((root: HTMLElement) => (root.style.visibility = 'hidden'));
+      const without = await page.screenshot({ animations: 'disabled' });
+      await names.evaluate((root: HTMLElement) => (root.style.visibility = ''));
+      expect(shown.equals(without), `the page with its names over the canvas looks as without them (${JSON.stringify(media)})`).toBe(true);
+    }
+  });
+});
+
 test.describe('in more contrast, a board painted by changed areas', () => {
   test.use({ viewport: PHONE, deviceScaleFactor: 2 });
 
