@@ -107,6 +107,23 @@ test.describe('phone, ratio 2', () => {
     expect((await callNames(page)).filter((name) => name === 'dialogShowRules')).toHaveLength(1);
   });
 
+  test('the clock on the canvas moves on with the seconds, with nothing else going on', async ({ page }) => {
+    await openBoard(page, 'id=CAMPAIGN001');
+    await nextPaint(page);
+    // the clock's top-left corner of text, as the canvas shows it now and a little over a second later
+    const clock = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('canvas');
+        const at = window.fakeScreen?.probe?.layout?.timer;
+        const ratio = window.fakeScreen?.probe?.layout?.pixelRatio ?? 1;
+        if (!canvas || !at) return '';
+        return Array.from(canvas.getContext('2d')?.getImageData(at.x, at.y, 60 * ratio, 16 * ratio).data ?? []).join(',');
+      });
+    const first = await clock();
+    expect(first).not.toBe('');
+    await expect.poll(clock, { timeout: 4000 }).not.toBe(first);
+  });
+
   test('an idle board paints at most six times in five seconds; a press paints in the next frame', async ({ page }) => {
     await openBoard(page, 'id=CAMPAIGN001');
     await nextPaint(page);

@@ -166,9 +166,11 @@ export function play(
   // The one place that marks the scene changed: it follows the engine, the paint comes later.
   let fullPaint = true; // something besides the timer changed since the last paint
   let painted: ReturnType<typeof sceneParts> | null = null; // what the canvas shows, part by part
+  let paintedTimer = ''; // the clock's text as the canvas shows it
   // A canvas whose pixels the browser dropped (memory pressure) comes back blank: paint it whole.
   canvas.addEventListener('contextrestored', () => {
     painted = null;
+    paintedTimer = '';
     fullPaint = true;
     loop.restart();
   });
@@ -236,8 +238,11 @@ export function play(
       if (!context) return;
       // (measuring without the policy paints the whole board every frame, as a plain render loop would)
       const look = (key: PictureKey) => pictures.get(key)?.image;
-      if (scene && staticLayer && !fullPaint && pendingPress === null && options.policy !== 'every-frame') paintTimer(context, scene, staticLayer);
-      else if (scene && staticLayer && painted && options.policy !== 'every-frame') {
+      if (scene && staticLayer && !fullPaint && pendingPress === null && options.policy !== 'every-frame') {
+        // Only the clock may have moved: a frame of a pointer that changed nothing (a mouse moving
+        // within a cell, a finger lifted) leaves the canvas untouched, and so hands nothing over.
+        if (scene.timer.text !== paintedTimer) paintTimer(context, scene, staticLayer);
+      } else if (scene && staticLayer && painted && options.policy !== 'every-frame') {
         // A change: only where the scene looks different from the last paint, unless that is
         // much of the board or a part that a press never changes.
         const now = sceneParts(scene);
@@ -252,7 +257,10 @@ export function play(
         paintScene(context, scene, look, staticLayer);
         painted = sceneParts(scene);
       } else paintEmpty(context, canvas.width, canvas.height, colors);
-      if (scene) fullPaint = false;
+      if (scene) {
+        fullPaint = false;
+        paintedTimer = scene.timer.text;
+      }
       if (pendingPress) {
         pressToPaint.push(performance.now() - pendingPress.time);
         pressFrames.push(loop.frames - pendingPress.frame);
