@@ -137,6 +137,28 @@ function dimPictures(loaded: Map<PictureKey, Picture>, brightness: number): Map<
   return out;
 }
 
+/**
+ * The pictures a press draws, decoded once into bitmaps the board keeps: an image element is
+ * decoded again whenever the browser has dropped its decoded copy, and a press would wait for
+ * that. The theme's picture is drawn once, into the static layer, and stays as it came; so does
+ * any picture the browser cannot copy.
+ */
+async function decodedPictures(loaded: Map<PictureKey, Picture>): Promise<Map<PictureKey, Picture>> {
+  if (typeof createImageBitmap !== 'function') return loaded;
+  const out = new Map(loaded);
+  await Promise.all(
+    [...loaded].map(async ([key, picture]) => {
+      if (key === 'background') return;
+      try {
+        out.set(key, { ...picture, image: await createImageBitmap(picture.image) });
+      } catch {
+        // drawn as it came, decoded by the browser as it needs
+      }
+    }),
+  );
+  return out;
+}
+
 export function play(
   item: ItemRecord,
   configuration: BoardConfiguration,
@@ -335,7 +357,7 @@ export function play(
       fleet: puzzle.shipCounter,
     });
     if (!(next.tileSize >= 1)) return fail(`the page (${window.innerWidth}×${window.innerHeight}) is too small for the board`);
-    pictures = dark ? dimPictures(loaded, DARK_PICTURES) : loaded;
+    pictures = loaded;
     // 4 to 8: field, legend, timer, rank line, hint control
     const built = createScene(
       next,
@@ -455,8 +477,9 @@ export function play(
   } else {
     void Promise.all([loadAssets(rootPath, item, options.source ?? browserSource), loadFonts()]).then(
       ([assets]) => {
-        if (!assets.ok) fail(assets.reason);
-        else build(assets.csv, assets.pictures);
+        if (!assets.ok) return fail(assets.reason);
+        const csv = assets.csv;
+        return decodedPictures(dark ? dimPictures(assets.pictures, DARK_PICTURES) : assets.pictures).then((ready) => build(csv, ready));
       },
       (error: unknown) => fail(`loading stopped: ${String(error)}`),
     );
