@@ -203,8 +203,11 @@ export function play(
   function namesAfterPaint(): void {
     if (!namesDue) return;
     namesDue = false;
-    // A task posted from the next animation frame runs once that frame has been drawn.
-    window.requestAnimationFrame(() => setTimeout(() => access?.sync(), 0));
+    // The browser's first idle moment comes after the frame that shows the change (at the latest a
+    // few frames on); where it tells of none, a task posted from the next animation frame runs once
+    // that frame has been drawn.
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => access?.sync(), { timeout: 50 });
+    else window.requestAnimationFrame(() => setTimeout(() => access?.sync(), 0));
   }
   function sceneChanged(): void {
     fullPaint = true;
@@ -272,7 +275,7 @@ export function play(
         const covered = areas.reduce((sum, a) => sum + a.width * a.height, 0);
         if (now.fixed === painted.fixed && covered < 0.25 * canvas.width * canvas.height) {
           paintAreas(context, scene, look, staticLayer, areas);
-          paintTimer(context, scene, staticLayer);
+          if (scene.timer.text !== paintedTimer) paintTimer(context, scene, staticLayer);
         } else paintScene(context, scene, look, staticLayer);
         painted = now;
       } else if (scene) {

@@ -28,8 +28,9 @@ function setup(policy: RedrawPolicy = 'saving') {
     now: () => time,
   });
   /** `count` display refreshes: the timers due by then fire, then a requested frame runs. */
-  const frames = (count: number) => {
+  const frames = async (count: number) => {
     for (let i = 0; i < count; i++) {
+      await Promise.resolve(); // the end of the task that asked for a frame
       time += 1000 / 60;
       for (const [handle, timer] of [...timers]) {
         if (timer.at <= time) {
@@ -37,6 +38,7 @@ function setup(policy: RedrawPolicy = 'saving') {
           timer.callback();
         }
       }
+      await Promise.resolve();
       const callback = pending;
       pending = null;
       callback?.(time);
@@ -46,10 +48,10 @@ function setup(policy: RedrawPolicy = 'saving') {
 }
 
 describe('redraw policy', () => {
-  it('paints the first frame and then once a second while idle, asking for no frame in between', () => {
+  it('paints the first frame and then once a second while idle, asking for no frame in between', async () => {
     const { loop, frames, painted, steps, requested } = setup();
     loop.start();
-    frames(300); // five seconds
+    await frames(300); // five seconds
     expect(painted.length).toBeGreaterThanOrEqual(5);
     expect(painted.length).toBeLessThanOrEqual(6);
     expect(painted[0]).toBeCloseTo(1000 / 60);
@@ -59,59 +61,59 @@ describe('redraw policy', () => {
     for (let i = 1; i < painted.length; i++) expect((painted[i] ?? 0) - (painted[i - 1] ?? 0)).toBeCloseTo(1000, -2);
   });
 
-  it('paints in the frame after pointer activity, once, however often it is told', () => {
+  it('paints in the frame after pointer activity, once, however often it is told', async () => {
     const { loop, frames, painted } = setup();
     loop.start();
-    frames(10);
+    await frames(10);
     const before = painted.length;
     loop.pointerActivity();
     loop.pointerActivity();
-    frames(1);
+    await frames(1);
     expect(painted.length).toBe(before + 1);
-    frames(5);
+    await frames(5);
     expect(painted.length).toBe(before + 1);
     // The clock's paint still comes a second after the last paint.
-    frames(60);
+    await frames(60);
     expect(painted.length).toBe(before + 2);
   });
 
-  it('paints again at once after a restart; stopped, it keeps no frame and no timer', () => {
+  it('paints again at once after a restart; stopped, it keeps no frame and no timer', async () => {
     const { loop, frames, painted, timers } = setup();
     loop.start();
-    frames(10);
+    await frames(10);
     loop.restart();
-    frames(1);
+    await frames(1);
     expect(painted.length).toBe(2);
     loop.stop();
     expect(timers()).toBe(0);
     loop.pointerActivity();
-    frames(120);
+    await frames(120);
     expect(painted.length).toBe(2);
   });
 
-  it('paints a press at once, outside any frame, and asks for no frame for it', () => {
+  it('paints a press at once, outside any frame, and asks for no frame for it', async () => {
     const { loop, frames, painted, requested } = setup();
     loop.start();
-    frames(10); // asleep since its first paint
+    await frames(10); // asleep since its first paint
     const asked = requested();
-    loop.pointerActivity(); // the engine's change asks for a frame ...
-    loop.paintNow(); // ... which the press's own paint makes needless
+    loop.pointerActivity(); // the engine's change wants a frame ...
+    loop.paintNow(); // ... which the press's own paint, in the same task, makes needless
     expect(painted.length).toBe(2);
-    frames(5);
+    await frames(5);
     expect(painted.length).toBe(2);
-    expect(requested()).toBe(asked + 1);
+    expect(requested()).toBe(asked);
     // The clock's paint comes a second after the press's.
-    frames(60);
+    await frames(60);
     expect(painted.length).toBe(3);
     loop.stop();
     loop.paintNow();
     expect(painted.length).toBe(3);
   });
 
-  it('paints every frame only when asked to, for measuring', () => {
+  it('paints every frame only when asked to, for measuring', async () => {
     const { loop, frames, painted } = setup('every-frame');
     loop.start();
-    frames(60);
+    await frames(60);
     expect(painted.length).toBe(60);
   });
 });

@@ -43,18 +43,34 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
   let running = false;
   let frameHandle: number | null = null;
   let timerHandle: number | null = null;
+  let timerDue = 0; // when the pending timer fires
+  let wanted = false; // a frame is to be asked for once the current task's work is done
   let first = true;
   let pointer = false;
   let lastPaint = 0;
   let paints = 0;
   let frames = 0;
 
-  function wake(): void {
+  // A frame is asked for at the end of the task that wants it (a microtask), so that a press that
+  // is painted at once, later in the same task, asks for none.
+  function ask(): void {
+    if (!wanted) return;
+    wanted = false;
     if (running && frameHandle === null) frameHandle = options.requestFrame(frame);
   }
 
+  function wake(): void {
+    if (!running || frameHandle !== null || wanted) return;
+    wanted = true;
+    queueMicrotask(ask);
+  }
+
   function sleep(ms: number): void {
+    const due = now() + ms;
+    // A timer already set to fire sooner stays: its frame, finding nothing due, sleeps on.
+    if (timerHandle !== null && timerDue <= due) return;
     if (timerHandle !== null) clearTimer(timerHandle);
+    timerDue = due;
     timerHandle = setTimer(() => {
       timerHandle = null;
       wake();
@@ -84,6 +100,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     },
     stop() {
       running = false;
+      wanted = false;
       if (frameHandle !== null) options.cancelFrame(frameHandle);
       if (timerHandle !== null) clearTimer(timerHandle);
       frameHandle = null;
@@ -101,6 +118,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       if (!running) return;
       if (frameHandle !== null) options.cancelFrame(frameHandle);
       frameHandle = null;
+      wanted = false;
       pointer = true;
       frame(now());
     },

@@ -20,6 +20,7 @@ export type PaintContext = Pick<
   | 'strokeRect'
   | 'drawImage'
   | 'fillText'
+  | 'measureText'
   | 'beginPath'
   | 'moveTo'
   | 'lineTo'
@@ -141,20 +142,44 @@ const everywhere: Reaches = () => true;
 /** Everything over the static layer, back to front. */
 function paintNodes(ctx: PaintContext, scene: BoardScene, pictures: Pictures, reaches: Reaches = everywhere): void {
   const { layout } = scene;
-  for (const node of scene.columnLabels) if (reaches(labelRect(node))) text(ctx, node);
-  for (const node of scene.rowLabels) if (reaches(labelRect(node))) text(ctx, node);
+  const whole = reaches === everywhere;
+  for (const node of scene.columnLabels) if (whole || reaches(labelRect(node))) text(ctx, node);
+  for (const node of scene.rowLabels) if (whole || reaches(labelRect(node))) text(ctx, node);
   for (const row of scene.legend) for (const node of row) if (reaches(node)) picture(ctx, pictures, node);
-  // texts of any width: always drawn, the clip keeps them to the areas
-  text(ctx, scene.timer);
-  text(ctx, scene.rankLine);
+  if (whole || reaches(timerArea(scene))) text(ctx, scene.timer);
+  if (whole || reaches(textBox(ctx, scene.rankLine))) text(ctx, scene.rankLine);
   for (const node of scene.rankMarks) if (reaches(node)) picture(ctx, pictures, node);
-  text(ctx, scene.hint);
+  if (whole || reaches(textBox(ctx, scene.hint))) text(ctx, scene.hint);
   for (const node of scene.marks) if (node && reaches(node)) picture(ctx, pictures, node);
   if (scene.highlight) highlight(ctx, pictures, scene);
   ctx.globalAlpha = 1;
   ctx.strokeStyle = '#000000';
   ctx.lineWidth = layout.hover.lineWidth;
   ctx.strokeRect(scene.hover.x, scene.hover.y, layout.hover.side, layout.hover.side);
+}
+
+const measured = new WeakMap<TextNode, { text: string; font: string; box: Rect }>();
+
+/**
+ * Where a line of text can draw: its measured width, with half an em around it for the edges of
+ * its glyphs and the accents over capitals. Measured once per text and face. A context that
+ * cannot measure gives no width: the text then counts as reaching everywhere.
+ */
+function textBox(ctx: PaintContext, node: TextNode): Rect {
+  const known = measured.get(node);
+  if (known?.text === node.text && known.font === node.style.font) return known.box;
+  ctx.font = node.style.font;
+  const width = ctx.measureText(node.text)?.width;
+  const em = fontSize(node);
+  let box: Rect;
+  if (typeof width !== 'number' || !Number.isFinite(width)) box = { x: -Infinity, y: -Infinity, width: Infinity, height: Infinity };
+  else {
+    const left = node.align === 'center' ? node.x - width / 2 : node.align === 'right' || node.align === 'end' ? node.x - width : node.x;
+    const top = node.baseline === 'top' || node.baseline === 'hanging' ? node.y : node.baseline === 'middle' ? node.y - em / 2 : node.y - em;
+    box = { x: left - em / 2, y: top - em / 2, width: width + em, height: em * 2 };
+  }
+  measured.set(node, { text: node.text, font: node.style.font, box });
+  return box;
 }
 
 /** Colours of an explained step: what it reasons from, what it settles, a wrong mark. */
@@ -244,57 +269,99 @@ export interface Rect {
   height: number;
 }
 
-/** What a paint put on the canvas, part by part: what each looked like and where it lay. */
-export type PaintedParts = Map<string, { look: string; rect: Rect }>;
+/**
+ * What a paint put on the canvas, part by part, each at its place in the scene: how it looked
+ * (compared by identity) and where it lay. Two sets of one scene have the same places.
+ */
+export interface PaintedParts {
+  looks: unknown[];
+  rects: (Rect | null)[];
+}
 
 const pictureLook = (node: PictureNode) => `${node.key}|${node.x}|${node.y}|${node.width}|${node.height}|${node.opacity}|${node.struck === true}`;
 const textLook = (node: TextNode) =>
   `${node.text}|${node.x}|${node.y}|${node.opacity}|${node.style.font}|${node.style.color}|${node.style.opacity}|${node.struck === true}`;
 
-/** A label's box: the counts are one or two digits, centred on their spot. */
+const labelRects = new WeakMap<TextNode, Rect>();
+
+/** A label's box: the counts are one or two digits, centred on their spot, which never moves. */
 function labelRect(node: TextNode): Rect {
-  const size = fontSize(node);
-  return { x: node.x - size * 1.5, y: node.y - size, width: size * 3, height: size * 2 };
+  let rect = labelRects.get(node);
+  if (!rect) {
+    const size = fontSize(node);
+    rect = { x: node.x - size * 1.5, y: node.y - size, width: size * 3, height: size * 2 };
+    labelRects.set(node, rect);
+  }
+  return rect;
 }
 
 /**
+ * A count's or a legend ship's look: once the scene is built, only its fading and its crossing-off
+ * change (a crossed-off one is at full opacity).
+ */
+const fading = (node: TextNode | PictureNode) => (node.struck === true ? -1 - node.opacity : node.opacity);
+
+/**
  * Every part of the scene a press can change, with how it looks and where: the marks, the
- * hover frame, the counts and the legend. The rest (timer, rank line, hint label, rank marks)
- * is in `fixed`, which a partial paint may not see change; so are the crossing-off lines of more
- * contrast, strokes whose edges a clip of several areas draws a shade unlike a whole paint's.
+ * hover frame, the counts and the legend. A mark's node is replaced whenever its cell changes, so
+ * the node itself is its look. The rest (timer, rank line, hint label, rank marks) is in `fixed`,
+ * which a partial paint may not see change; so are the crossing-off lines of more contrast,
+ * strokes whose edges a clip of several areas draws a shade unlike a whole paint's.
  */
 export function sceneParts(scene: BoardScene): { parts: PaintedParts; fixed: string } {
-  const parts: PaintedParts = new Map();
-  scene.marks.forEach((node, i) => {
-    if (node) parts.set(`m${i}`, { look: pictureLook(node), rect: node });
-  });
+  const looks: unknown[] = [];
+  const rects: (Rect | null)[] = [];
+  for (const node of scene.marks) {
+    looks.push(node);
+    rects.push(node);
+  }
   const { side, lineWidth } = scene.layout.hover;
-  parts.set('hover', { look: `${scene.hover.x}|${scene.hover.y}`, rect: { x: scene.hover.x - lineWidth, y: scene.hover.y - lineWidth, width: side + 2 * lineWidth, height: side + 2 * lineWidth } });
-  scene.columnLabels.forEach((node, i) => parts.set(`c${i}`, { look: textLook(node), rect: labelRect(node) }));
-  scene.rowLabels.forEach((node, i) => parts.set(`r${i}`, { look: textLook(node), rect: labelRect(node) }));
-  scene.legend.forEach((row, i) => row.forEach((node, j) => parts.set(`l${i}.${j}`, { look: pictureLook(node), rect: node })));
+  looks.push(`${scene.hover.x}|${scene.hover.y}`);
+  rects.push({ x: scene.hover.x - lineWidth, y: scene.hover.y - lineWidth, width: side + 2 * lineWidth, height: side + 2 * lineWidth });
+  for (const node of scene.columnLabels) {
+    looks.push(fading(node));
+    rects.push(labelRect(node));
+  }
+  for (const node of scene.rowLabels) {
+    looks.push(fading(node));
+    rects.push(labelRect(node));
+  }
+  for (const row of scene.legend) {
+    for (const node of row) {
+      looks.push(fading(node));
+      rects.push(node);
+    }
+  }
   const struck = (nodes: readonly (TextNode | PictureNode)[]) => nodes.map((node) => (node.struck === true ? 'x' : '-')).join('');
   const strikes = scene.moreContrast ? [struck(scene.rowLabels), struck(scene.columnLabels), ...scene.legend.map(struck)].join('|') : '';
   // A highlight comes and goes whole, over much of the grid: its change is a whole paint.
   const fixed = [textLook(scene.rankLine), textLook(scene.hint), ...scene.rankMarks.map(pictureLook), pictureLook(scene.background), strikes, highlightLook(scene)].join('/');
-  return { parts, fixed };
+  return { parts: { looks, rects }, fixed };
 }
 
-/** The rectangles, on whole pixels, where two paints' parts differ: old places and new. */
+/** The rectangles, on whole pixels, where two paints' parts differ: old places and new, none within another. */
 export function changedAreas(before: PaintedParts, after: PaintedParts): Rect[] {
   const areas: Rect[] = [];
-  const add = (r: Rect) => {
+  const add = (r: Rect | null | undefined) => {
+    if (!r) return;
     const x = Math.floor(r.x) - 2;
     const y = Math.floor(r.y) - 2;
-    areas.push({ x, y, width: Math.ceil(r.x + r.width) + 2 - x, height: Math.ceil(r.y + r.height) + 2 - y });
+    const width = Math.ceil(r.x + r.width) + 2 - x;
+    const height = Math.ceil(r.y + r.height) + 2 - y;
+    // within an area already there (a mark under the hover frame): nothing more to restore
+    if (areas.some((a) => a.x <= x && a.y <= y && a.x + a.width >= x + width && a.y + a.height >= y + height)) return;
+    for (let i = areas.length - 1; i >= 0; i--) {
+      const a = areas[i] as Rect;
+      if (x <= a.x && y <= a.y && x + width >= a.x + a.width && y + height >= a.y + a.height) areas.splice(i, 1);
+    }
+    areas.push({ x, y, width, height });
   };
-  for (const [id, part] of after) {
-    const old = before.get(id);
-    if (old?.look === part.look) continue;
-    if (old) add(old.rect);
-    add(part.rect);
+  const count = Math.max(before.looks.length, after.looks.length);
+  for (let i = 0; i < count; i++) {
+    if (before.looks[i] === after.looks[i]) continue;
+    add(before.rects[i]);
+    add(after.rects[i]);
   }
-  for (const [id, part] of before) if (!after.has(id)) add(part.rect);
   return areas;
 }
 
