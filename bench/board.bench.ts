@@ -6,7 +6,7 @@
 //   1. main-thread CPU time of five idle seconds on the board with the redraw policy;
 //   2. a press to the compositor's drawing of the frame that shows it (a browser trace), at full
 //      speed and at 4x CPU slowdown, for a finger (a touch held 90 ms, a moment after the last
-//      one; at full speed also on a board left alone for 4 s) and for a mouse (moved onto the
+//      one; at full speed also on a board left alone for 4 to 5 s) and for a mouse (moved onto the
 //      cell, resting, then pressed), with the GPU process on and off.
 // Each figure is the median and 95th percentile of a round's presses; the lines give min / median /
 // max over the rounds. A third page is measured in the same turns: a bare canvas of the board's
@@ -89,8 +89,11 @@ async function presses(page: Page, session: CDPSession, input: Input): Promise<n
     const { x, y } = cellAt(i);
     if (input !== 'mouse') {
       // A finger: down, held, lifted; at play a moment after the last press, or on a board left
-      // alone long enough for its frames to stop.
-      await page.waitForTimeout(input === 'touch' ? 250 : 4000);
+      // alone long enough for its frames to stop. The clock still paints once a second, and the
+      // browser keeps making frames for a moment after each, so a press soon after the clock's
+      // paint finds them running: the wait ends at a different moment of the second each time, as
+      // a player's press would.
+      await page.waitForTimeout(input === 'touch' ? 250 : 4000 + ((i * 397) % 1000));
       await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 8, radiusY: 8, force: 1, id: 1 }] });
       await page.waitForTimeout(90);
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
