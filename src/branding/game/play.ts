@@ -200,14 +200,21 @@ export function play(
   // them dirties the page's layout, which a press must not wait for (a key's own names and its
   // announcement follow at once, inside the grid's own handling).
   let namesDue = false;
-  function namesAfterPaint(): void {
-    if (!namesDue) return;
+  let namesPending = false; // their update is on its way, and reads the board as it is by then
+  const syncNames = () => {
+    namesPending = false;
     namesDue = false;
+    access?.sync();
+  };
+  function namesAfterPaint(): void {
+    if (!namesDue || namesPending) return;
+    namesDue = false;
+    namesPending = true;
     // The browser's first idle moment comes after the frame that shows the change (at the latest a
     // few frames on); where it tells of none, a task posted from the next animation frame runs once
     // that frame has been drawn.
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => access?.sync(), { timeout: 50 });
-    else window.requestAnimationFrame(() => setTimeout(() => access?.sync(), 0));
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(syncNames, { timeout: 50 });
+    else window.requestAnimationFrame(() => setTimeout(syncNames, 0));
   }
   function sceneChanged(): void {
     fullPaint = true;

@@ -43,7 +43,6 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
   let running = false;
   let frameHandle: number | null = null;
   let timerHandle: number | null = null;
-  let timerDue = 0; // when the pending timer fires
   let wanted = false; // a frame is to be asked for once the current task's work is done
   let first = true;
   let pointer = false;
@@ -66,11 +65,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
   }
 
   function sleep(ms: number): void {
-    const due = now() + ms;
-    // A timer already set to fire sooner stays: its frame, finding nothing due, sleeps on.
-    if (timerHandle !== null && timerDue <= due) return;
     if (timerHandle !== null) clearTimer(timerHandle);
-    timerDue = due;
     timerHandle = setTimer(() => {
       timerHandle = null;
       wake();

@@ -4,6 +4,7 @@ import { quietCallbacks } from '../engine/headless';
 import { SOLUTION_6, newItem, puzzleText } from '../engine/fixtures';
 import type { ItemRecord } from '../../../shared/types';
 import { cellOrigin, layoutBoard } from './layout';
+import { changedAreas, sceneParts, type Rect } from './painter';
 import { createScene, formatTime, syncScene, type PictureSizes, type SceneTexts } from './scene';
 
 // SOLUTION_6: '(X)==O', '======', 'N=O=()', 'U=====', '======', 'O=====' (column 3 and row 1 count 0)
@@ -151,5 +152,54 @@ describe('scene header', () => {
     [3723_000, '02:03'],
   ])('shows %i ms of play as %s', (ms, shown) => {
     expect(formatTime(ms)).toBe(shown);
+  });
+});
+
+describe('what a change repaints', () => {
+  const inside = (area: Rect, box: Rect) =>
+    area.x <= box.x && area.y <= box.y && area.x + area.width >= box.x + box.width && area.y + area.height >= box.y + box.height;
+  /** The areas on the canvas a paint after `change` restores, against the scene as it was before. */
+  function repainted(s: ReturnType<typeof setup>, change: () => void): Rect[] {
+    const before = sceneParts(s.scene);
+    change();
+    // (with no hover cell the frame waits above and left of the canvas)
+    return changedAreas(before.parts, sceneParts(s.scene).parts).filter((a) => a.x >= 0 && a.y >= 0);
+  }
+
+  it('restores exactly the cells, counts and frames that changed, each place once', () => {
+    const s = setup();
+    const { scene, engine, tap, at } = s;
+    const cell = (row: number, col: number) => scene.marks[row * 6 + col] as Rect;
+
+    tap(5, 5); // the first change also crosses the given ship off the legend
+    expect(repainted(s, s.sync)).toEqual([]);
+    // a new mark, then the same cell's mark replaced in place
+    for (let k = 0; k < 2; k++) {
+      const areas = repainted(s, () => tap(2, 2));
+      expect(areas).toHaveLength(1);
+      expect(inside(areas[0] as Rect, cell(2, 2))).toBe(true);
+    }
+    // a finger's press: the frame comes to the cell, whose new mark lies within the frame's area
+    const pressed = repainted(s, () => {
+      engine.setHover({ row: 2, col: 4 });
+      tap(2, 4);
+    });
+    expect(pressed).toHaveLength(1);
+    expect(inside(pressed[0] as Rect, cell(2, 4))).toBe(true);
+    // the frame moves: its old place and its new one
+    engine.setHover({ row: 2, col: 2 });
+    s.sync();
+    const moved = repainted(s, () => engine.setHover({ row: 2, col: 3 }));
+    expect(moved).toHaveLength(2);
+    expect(moved.some((a) => inside(a, cell(2, 2)))).toBe(true);
+    // a count of 0 fills its row with water: the six cells and the row's count, now greyed
+    engine.setHover(null);
+    s.sync();
+    const [x, y] = at(1, 6);
+    const filled = repainted(s, () => engine.clickZero('row', x, y));
+    for (let col = 0; col < 6; col++) expect(filled.some((a) => inside(a, cell(1, col)))).toBe(true);
+    const count = scene.rowLabels[1] as { x: number; y: number };
+    expect(filled.some((a) => inside(a, { x: count.x - 1, y: count.y - 1, width: 2, height: 2 }))).toBe(true);
+    expect(filled).toHaveLength(7);
   });
 });
