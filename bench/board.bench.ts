@@ -89,10 +89,9 @@ async function presses(page: Page, session: CDPSession, input: Input): Promise<n
     const { x, y } = cellAt(i);
     if (input !== 'mouse') {
       // A finger: down, held, lifted; at play a moment after the last press, or on a board left
-      // alone long enough for its frames to stop. The clock still paints once a second, and the
-      // browser keeps making frames for a moment after each, so a press soon after the clock's
-      // paint finds them running: the wait ends at a different moment of the second each time, as
-      // a player's press would.
+      // alone long enough for its frames to stop. The clock still paints once a second, and a
+      // press soon after that paint is shown sooner than one long after it: the wait ends at a
+      // different moment of the second each time, as a player's press would.
       await page.waitForTimeout(input === 'touch' ? 250 : 4000 + ((i * 397) % 1000));
       await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 8, radiusY: 8, force: 1, id: 1 }] });
       await page.waitForTimeout(90);
