@@ -90,12 +90,8 @@ test.describe('a phone', () => {
     await expect(dialog(page)).toBeHidden();
     expect(route(page)).toBe(`#/game/${id}`);
 
-    // On a loaded machine the first tap on the menu right after the back key can go unanswered
-    // while the screen's buttons come back (seen under load only): tap again until it opens.
-    await expect(async () => {
-      if ((await menu(page).getAttribute('aria-expanded')) !== 'true') await menu(page).tap();
-      await expect(page.locator('[data-test="menu-explain"]')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    // The menu is tapped again at once, while its list may still be fading out: its button is where it was.
+    await menu(page).tap();
     await page.locator('[data-test="menu-explain"]').tap();
     await dialog(page).getByRole('button', { name: 'Apply step' }).tap();
     await expect(dialog(page)).toBeHidden();

@@ -122,8 +122,15 @@ test('the function menu: undo, save, load, hints and clear, with their messages'
   await expect(toast).toHaveText('No saved game found');
   await expect(page.locator('[data-test="menu-load"]')).toBeVisible(); // the menu stays open
 
+  // The menu's button stays in its corner while the list opens above it and while it fades out:
+  // a second tap lands where the first did.
+  const place = await menu.boundingBox();
+  expect(place?.x).toBeLessThan(PHONE.width / 4);
+  expect(await menu.boundingBox()).toEqual(place);
   await menu.click(); // the menu button closes it again
+  expect(await menu.boundingBox()).toEqual(place);
   await expect(page.locator('[data-test="menu-load"]')).toBeHidden();
+  expect(await menu.boundingBox()).toEqual(place);
   await pressCell(page, id, [0, 0]);
   await menu.click();
   await page.locator('[data-test="menu-save"]').click();
