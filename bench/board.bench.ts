@@ -18,6 +18,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { bothBuilds, serveFolder } from './otherBuild';
+import { median, percentile } from './stats';
 
 const VIEWPORT = { width: 360, height: 640 };
 const RATIO = 3;
@@ -26,11 +27,6 @@ const PRESSES = Number(process.env.BENCH_PRESSES ?? 20);
 // `BENCH_GPU=off` or `on` measures one of the two settings only.
 const GPU_SETTINGS = (['GPU process off', 'GPU process on'] as const).filter((g) => !process.env.BENCH_GPU || g.endsWith(process.env.BENCH_GPU));
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
-};
 const spread = (values: readonly number[]) =>
   `${Math.min(...values).toFixed(1)} / ${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)}`;
 

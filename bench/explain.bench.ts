@@ -11,15 +11,12 @@ import { explainBoard } from '../src/branding/game/engine/explain';
 import { newItem } from '../src/branding/game/engine/fixtures';
 import { createHeadlessBoard } from '../src/branding/game/engine/headless';
 import type { ReasonKind } from '../src/branding/game/engine/deduction';
+import { percentile } from './stats';
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
-/** The value that p of the values do not exceed (nearest rank). */
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? 0;
-}
 
 const nine = walk(join(CSV_ROOT, 'ITEMS'))
   .sort()

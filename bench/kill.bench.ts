@@ -7,14 +7,11 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { killDuringPlay, type KillReport } from '../e2e/kill';
+import { percentile } from './stats';
 
 const PORT = 4181;
 const KILLS = Number(process.env.KILLS ?? 40);
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 function show(mode: string, r: KillReport): void {
   const t = r.finishToDurable;

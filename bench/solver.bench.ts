@@ -11,6 +11,7 @@ import { readPuzzleFile, toPuzzle } from '../tools/puzzles/format';
 import type { Puzzle } from '../tools/puzzles/model';
 import { solve } from '../tools/puzzles/solver';
 import { satUnique } from './sat-encoding';
+import { median, percentile } from './stats';
 
 const SLOWEST = 40; // the 9x9 puzzles our proof takes longest on, timed against the SAT solver too
 
@@ -18,17 +19,6 @@ function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
-/** The value that p of the values do not exceed (nearest rank). */
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? 0;
-}
 
 /** Mean time of one call in ms, repeated until the clock sees enough of it. */
 function timeOne(run: () => void, minMs: number): number {
