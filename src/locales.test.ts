@@ -157,6 +157,38 @@ describe('translation files', () => {
   });
 });
 
+// The app loads Roboto's Latin faces only; Japanese and Chinese are drawn by the device's fonts.
+// The package's sheet of every script names the characters its Latin face holds.
+const ALL_FACES = fileURLToPath(new URL('../node_modules/@fontsource/roboto/400.css', import.meta.url));
+function latinRanges(): [number, number][] {
+  const sheet = readFileSync(ALL_FACES, 'utf8');
+  const block = sheet.slice(sheet.indexOf('/* roboto-latin-400-normal */'));
+  const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1] ?? '';
+  return range.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(from ?? '', 16), parseInt(to ?? from ?? '', 16)];
+  });
+}
+const DEVICE_FONTS: [number, number][] = [
+  [0x3000, 0x9fff], // CJK punctuation, kana, ideographs
+  [0xff00, 0xffef], // full-width forms
+];
+
+describe('the faces the app loads', () => {
+  const ranges = [...latinRanges(), ...DEVICE_FONTS];
+  it('read the Latin face\'s range', () => expect(latinRanges().length).toBeGreaterThan(5));
+  it.each(PARTS.flatMap((part) => LANGUAGES.map((lang) => [part, lang] as const)))('draw every character of %s/%s', (part, lang) => {
+    const outside = new Set<string>();
+    for (const text of Object.values(tableOf(part, lang))) {
+      for (const ch of text) {
+        const code = ch.codePointAt(0) ?? 0;
+        if (!ranges.some(([from, to]) => code >= from && code <= to)) outside.add(`U+${code.toString(16).toUpperCase()} ${ch}`);
+      }
+    }
+    expect([...outside]).toEqual([]);
+  });
+});
+
 describe.each(LANGUAGES)('%s branding', (lang) => {
   const texts = merged(lang);
 

@@ -3,8 +3,11 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+// Roboto's Latin faces only: every text the app ships is drawn by them (a unit test holds that);
+// Japanese and Chinese come from the device's own fonts. The other scripts' faces would be
+// precached for offline play and never used.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
 // The icon font cut to the icons the app draws, made by the build (tools/art/iconFont.ts).
 import './generated/icons/icons.css';
 import './theme/app.css';
