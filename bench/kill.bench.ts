@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { killDuringPlay, type KillReport } from '../e2e/kill';
-import { percentile } from './stats';
+import { median, percentile } from './stats';
 
 const PORT = 4181;
 const KILLS = Number(process.env.KILLS ?? 40);
@@ -17,7 +17,7 @@ function show(mode: string, r: KillReport): void {
   const t = r.finishToDurable;
   console.log(
     `${mode}: ${r.kills} kills; finishes ${r.finishes.lost} of ${r.finishes.confirmed} confirmed lost; ` +
-      `pauses ${r.pauses.lost} of ${r.pauses.confirmed} confirmed lost; finish to stored ${percentile(t, 0.5)} ms median, ` +
+      `pauses ${r.pauses.lost} of ${r.pauses.confirmed} confirmed lost; finish to stored ${median(t)} ms median, ` +
       `${percentile(t, 0.95)} ms 95th percentile (min ${Math.min(...t)}, max ${Math.max(...t)}, ${t.length} finishes)`,
   );
 }
@@ -66,7 +66,7 @@ async function storeWrites(): Promise<void> {
     for (const [label, count, times] of [['a player with 40 puzzles saved', 40, 30], ['every puzzle saved (2289, worst case)', 2289, 10]] as const) {
       const text = mapText(count);
       const ms = (await page.evaluate(`(${STRICT_WRITES})(${JSON.stringify([text, times])})`)) as number[];
-      console.log(`one save, ${label}: ${(text.length / 1024 / 1024).toFixed(2)} MB of JSON text, ${percentile(ms, 0.5).toFixed(1)} ms median, ${percentile(ms, 0.95).toFixed(1)} ms 95th percentile to the durable commit`);
+      console.log(`one save, ${label}: ${(text.length / 1024 / 1024).toFixed(2)} MB of JSON text, ${median(ms).toFixed(1)} ms median, ${percentile(ms, 0.95).toFixed(1)} ms 95th percentile to the durable commit`);
     }
   } finally {
     await browser.close();
