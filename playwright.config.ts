@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/chromium';
+import { e2ePort } from './tools/web/e2eServer';
 
-// Several checkouts may test at once on one machine: each can pick its own port.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Several checkouts may test at once on one machine: each picks its own port with E2E_PORT.
+const port = e2ePort(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,9 +20,11 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
+  // Whatever answers on the port must be this checkout's build.
+  globalSetup: './e2e/ownServer.ts',
   webServer: {
     // The tests run against the built app, as players get it.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: 'npx tsx e2e/webServer.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

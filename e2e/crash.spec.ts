@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { preview } from 'vite';
+import { buildSite, previewSite } from './builds';
 
 // A build with a crash-report address: a session without an error sends the reporter nothing;
 // an error is reported. The reporter here is a local stand-in that records what reaches it.
@@ -41,9 +41,6 @@ function resizeLoop(): Promise<boolean> {
 /** The browser's resize-observer notices: today's wording, and the one older Chromium used. */
 const NOTICES = ['ResizeObserver loop completed with undelivered notifications.', 'ResizeObserver loop limit exceeded'];
 
-const SINK_PORT = 4191;
-const APP_PORT = 4192;
-
 test('with a crash-report address set, a session without an error sends nothing, and an error is reported', async ({ browser }) => {
   test.setTimeout(240_000);
   const received: string[] = [];
@@ -58,20 +55,15 @@ test('with a crash-report address set, a session without an error sends nothing,
       response.end('{}');
     });
   });
-  await new Promise<void>((resolve) => sink.listen(SINK_PORT, '127.0.0.1', resolve));
+  // Free ports: other test runs on the machine may be serving too.
+  await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
+  const sinkPort = (sink.address() as AddressInfo).port;
   const out = mkdtempSync(join(tmpdir(), 'tovra-crash-build-'));
   try {
-    const address = `http://${'a'.repeat(32)}@127.0.0.1:${SINK_PORT}/1`;
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, VITE_CRASH_REPORTER_ADDRESS: address },
-      stdio: 'ignore',
-    });
+    const settings = { VITE_CRASH_REPORTER_ADDRESS: `http://${'a'.repeat(32)}@127.0.0.1:${sinkPort}/1` };
+    await buildSite(out, settings);
     // The preview server's policy header is made from the same settings as the build's.
-    const before = process.env.VITE_CRASH_REPORTER_ADDRESS;
-    process.env.VITE_CRASH_REPORTER_ADDRESS = address;
-    const server = await preview({ build: { outDir: out }, preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' });
-    if (before === undefined) delete process.env.VITE_CRASH_REPORTER_ADDRESS;
-    else process.env.VITE_CRASH_REPORTER_ADDRESS = before;
+    const server = await previewSite(out, settings);
     try {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
@@ -83,7 +75,7 @@ test('with a crash-report address set, a session without an error sends nothing,
       page.on('request', (request) => {
         if (/\/crashSdk-[^/]*\.js$/.test(request.url())) sdkAfterLoad = loaded;
       });
-      await page.goto(`http://127.0.0.1:${APP_PORT}/#/app`);
+      await page.goto(`${server.url}#/app`);
       await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
       for (const hash of ['#/free-game', '#/profile', '#/app']) {
         await page.evaluate((h) => void (location.hash = h), hash);
@@ -126,7 +118,7 @@ test('with a crash-report address set, a session without an error sends nothing,
         [NOTICES, 12] as const,
       );
       const sentBefore = bodies.length;
-      await earlyPage.goto(`http://127.0.0.1:${APP_PORT}/#/app`);
+      await earlyPage.goto(`${server.url}#/app`);
       await expect
         .poll(() => bodies.slice(sentBefore).some((body) => body.includes('a fault before the reporter is there')), { timeout: 15_000 })
         .toBe(true);

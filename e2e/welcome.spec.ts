@@ -50,7 +50,9 @@ for (const [close, heading, nextTab] of [
 ] as const) {
   test(`after the welcome closes by "${close}", focus is on the heading "${heading}"`, async ({ page }) => {
     await open(page);
-    await expect(page.locator('ion-alert')).toContainText('Welcome to Tovra');
+    // The dialog is made hidden and then shown: a key is for it once it is on the screen, not
+    // while its text is only in the page.
+    await expect(page.getByRole('alertdialog', { name: 'Welcome to Tovra' })).toBeVisible();
     if (close === 'Escape') await page.keyboard.press('Escape');
     else await page.getByRole('button', { name: close }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

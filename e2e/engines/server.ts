@@ -38,11 +38,16 @@ export async function serveApp(): Promise<AppServer> {
       });
     },
   };
-  // Port 0: the system picks a free one, so runs beside other test servers never collide.
+  // Port 0: the system picks a free one, so runs beside other test servers never collide. Vite sets
+  // NODE_ENV for this whole process as it starts; the tools tests start later must not inherit it.
+  const nodeEnv = process.env.NODE_ENV;
   const server = await preview({
     preview: { port: 0, host: '127.0.0.1', strictPort: true },
     plugins: [networkSwitch],
     logLevel: 'silent',
+  }).finally(() => {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   });
   const address = server.httpServer.address() as AddressInfo | null;
   if (!address) throw new Error('the preview server has no address');
