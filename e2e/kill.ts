@@ -233,3 +233,84 @@ export async function killDuringPlay(baseURL: string, options: { kills: number; 
   }
   return report;
 }
+
+export interface PlayKillReport {
+  rounds: number;
+  /** Marks (and hints) made at least `olderThanMs` before a kill that a later start did not show. */
+  lost: string[];
+  /** Milliseconds from each press to its kill. */
+  killedAfter: number[];
+  startProblems: string[];
+}
+
+interface Made {
+  cell?: [number, number];
+  hint?: number; // the hints used after this hint
+  at: number;
+  killedAt?: number;
+}
+
+/**
+ * `rounds` rounds on one puzzle, without leaving it: start the browser, open the puzzle, check that
+ * every mark and hint made at least `olderThanMs` before an earlier kill is on its board, make one
+ * more (a press, or every third round a hint), and kill the browser 0 to `maxWaitMs` later.
+ */
+export async function killWhilePlaying(
+  baseURL: string,
+  options: { rounds: number; olderThanMs: number; maxWaitMs: number; seed?: number },
+): Promise<PlayKillReport> {
+  const profile = mkdtempSync(join(tmpdir(), 'tovra-kill-play-'));
+  const next = random(options.seed ?? 7);
+  const id = smallPuzzles()[0] ?? '';
+  const { given, solution, fieldSize } = puzzleOf(id);
+  // Water of the solution, not given: a hint never places a piece there.
+  const open: [number, number][] = [];
+  for (let r = 0; r < fieldSize; r++) for (let c = 0; c < fieldSize; c++) if (given[r]?.[c] === '-' && solution[r]?.[c] === '=') open.push([r, c]);
+  const made: Made[] = [];
+  const report: PlayKillReport = { rounds: 0, lost: [], killedAfter: [], startProblems: [] };
+  let hints = 0;
+  try {
+    for (let round = 0; round <= options.rounds; round++) {
+      const running = await launch(profile, 'indexeddb');
+      const { page } = running;
+      await page.goto(new URL(`./#/game/${id}/0-1`, baseURL).href);
+      await boardReady(page);
+      const record = (await readMap(page, 'indexeddb'))?.[id] as { savedGame?: (string | null)[][]; hintsUsed?: number } | undefined;
+      for (const m of made) {
+        if (m.killedAt === undefined || m.killedAt - m.at < options.olderThanMs) continue;
+        if (m.cell && record?.savedGame?.[m.cell[0]]?.[m.cell[1]] !== 'water') report.lost.push(`the mark at ${m.cell.join(',')} (killed ${m.killedAt - m.at} ms after)`);
+        if (m.hint !== undefined && (record?.hintsUsed ?? 0) < m.hint) report.lost.push(`hint ${m.hint} (killed ${m.killedAt - m.at} ms after)`);
+      }
+      report.startProblems.push(...running.problems.map((p) => `round ${round}: ${p}`));
+      if (round === options.rounds) {
+        await kill(running);
+        break;
+      }
+      // Marks made before a kill that came too soon may be gone: only the ones kept count from here.
+      const board = record?.savedGame;
+      let entry: Made;
+      if (round % 3 === 2) {
+        await page.locator('[data-test="game"] [data-test="fam-toggle"]').click();
+        await page.locator('[data-test="menu-hints"]').click();
+        await page.locator('ion-alert button', { hasText: 'OK' }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        hints = (record?.hintsUsed ?? 0) + 1;
+        entry = { hint: hints, at: Date.now() };
+      } else {
+        const cell = open.find(([r, c]) => (board?.[r]?.[c] ?? null) === null) ?? open[0] ?? [0, 0];
+        await pressCell(page, id, cell);
+        entry = { cell, at: Date.now() };
+      }
+      made.push(entry);
+      const wait = next() * options.maxWaitMs;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, entry.at + wait - Date.now())));
+      entry.killedAt = Date.now();
+      await kill(running);
+      report.killedAfter.push(entry.killedAt - entry.at);
+      report.rounds++;
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return report;
+}

@@ -30,8 +30,16 @@ export const PROFILE_MIRROR_KEY = 'tmp_profile'; // the profile, written at ever
 export const LEGACY_ITEMS_KEY = 'tmp_itemData'; // an earlier version's list of records: read, then removed
 export const NO_HELP_KEY = 'noHelp'; // "never remind me of the rules"
 export const PERSIST_ASKED_KEY = 'persistAsked'; // the browser was asked to keep the storage: "2026-12-24T21:30:00.000Z"
+/**
+ * The record of a board stored as its page went, until the device store has it: the next start
+ * lays it over the stored record. Never backed up; a restore removes it with the rest.
+ */
+export const UNSAVED_BOARD_KEY = 'unsavedBoard';
 
 export const LOCAL_KEYS: readonly string[] = [PROFILE_MIRROR_KEY, LEGACY_ITEMS_KEY, NO_HELP_KEY, PERSIST_ASKED_KEY];
+
+/** The local keys that are never backed up: the copy of a board on its way to the store, and its set-aside copy. */
+export const UNBACKED_LOCAL_KEYS: readonly string[] = [UNSAVED_BOARD_KEY, damagedKey(UNSAVED_BOARD_KEY)];
 
 /**
  * The tab's session store (sessionStorage) holds one kind of mark, never progress: that a page

@@ -128,4 +128,9 @@ export interface BoardCallbacks {
   puzzleRenewed?(): void;
   /** An explanation opened (true) or closed (false) beside the board: the back key closes it first. */
   explanationShown?(open: boolean): void;
+  /**
+   * What a save keeps has changed: a mark (a press, a drag, undo, redo, clear, a loaded slot, a
+   * hint, an applied step) or the hints used. The screen stores the board soon after, off the press.
+   */
+  boardChanged?(): void;
 }

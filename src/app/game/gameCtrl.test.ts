@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
+import { AnswerQueue } from '../../components/platform/fake/answers';
 import { createBoardEngine, type BoardEngine } from '../../branding/game/engine/board';
 import { SOLUTION_6, puzzleText } from '../../branding/game/engine/fixtures';
 import type { BoardCallbacks, BoardConfiguration, BoardTranslations, ItemRecord } from '../../shared/types';
-import { createGameCtrl, type PlayFn } from './gameCtrl';
+import { createGameCtrl, SAVE_CHANGE_AFTER_MS, SAVE_TIME_EVERY_MS, type PlayFn } from './gameCtrl';
 import type { DialogRequest } from './gameDialogs';
 import { createGameDialogs } from './gameDialogs';
 
@@ -17,8 +18,8 @@ const TEXTS: Record<string, string> = {
 
 const BUILD = 'build-7';
 
-function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; failLoad?: boolean; reloaded?: boolean } = {}) {
-  const device = fakeDevice();
+function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; failLoad?: boolean; reloaded?: boolean; device?: ReturnType<typeof fakeDevice> } = {}) {
+  const device = options.device ?? fakeDevice();
   const services = start(device);
   const events: string[] = [];
   const deferred: (() => void)[] = [];
@@ -27,6 +28,24 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
   let played: { configuration: BoardConfiguration; translations: BoardTranslations } | undefined;
   let clock = 1_000_000;
   const text = puzzleText(SOLUTION_6);
+  // The screen's timers, run by `advance` as the board's clock moves on.
+  let timers: { at: number; fn: () => void }[] = [];
+  const schedule = (fn: () => void, ms: number) => {
+    const entry = { at: clock + ms, fn };
+    timers.push(entry);
+    return () => void (timers = timers.filter((t) => t !== entry));
+  };
+  const advance = (ms: number) => {
+    const end = clock + ms;
+    for (;;) {
+      const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      timers = timers.filter((t) => t !== due);
+      clock = due.at;
+      due.fn();
+    }
+    clock = end;
+  };
 
   // The embedded page, played by the real engine without a canvas.
   let pageCalls: BoardCallbacks | undefined;
@@ -58,7 +77,8 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
     gameservice: services.gameservice,
     calculateRatios: () => ({ ratio: 1, innerRatio: 2 }),
     showTranslatedMessage: (key) => events.push(`message ${key}`),
-    saveGameItem: (item) => services.gameHelper.saveGameItem(item),
+    saveGameItem: (item, leaving) => services.gameHelper.saveGameItem(item, leaving),
+    schedule,
     dialogs: createGameDialogs({
       showDialog: (request) => dialogs.push(request),
       translateAll: (keys, onTexts) => onTexts(new Map(keys.map((k) => [k, k]))),
@@ -107,7 +127,8 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
       if (built && !built.ok) pageCalls?.loadFailed?.(built.error);
     },
     played: () => played,
-    advance: (ms: number) => (clock += ms),
+    advance,
+    timers: () => timers.length,
     engine: () => engine,
   };
 }
@@ -451,6 +472,102 @@ describe('the game screen', () => {
       w.flush();
       expect(item).toEqual(before);
       expect(w.stored()?.[item.id]).toBeUndefined();
+    });
+  });
+
+  describe('saves as the board is played', () => {
+    const savesOf = (w: ReturnType<typeof world>) => w.device.deviceStore.writes.filter((write) => write.key === 'savedItems').length;
+
+    it('a press is stored soon after it, not within it, and a drag\'s steps share one save', () => {
+      const w = world();
+      const item = w.open(w.firstOf('easy').id);
+      w.build();
+      const before = savesOf(w);
+      w.tap(2, 2);
+      expect(savesOf(w)).toBe(before); // the press is drawn first
+      w.advance(SAVE_CHANGE_AFTER_MS);
+      expect(w.stored()?.[item.id]?.savedGame?.[2]?.[2]).toBe('water');
+      expect(savesOf(w)).toBe(before + 1);
+      for (const col of [0, 1, 2]) {
+        w.tap(4, col);
+        w.advance(100);
+      }
+      w.advance(SAVE_CHANGE_AFTER_MS);
+      expect(savesOf(w)).toBe(before + 2);
+      expect(w.stored()?.[item.id]?.savedGame?.[4]?.slice(0, 3)).toEqual(['water', 'water', 'water']);
+    });
+
+    it.each([
+      ['undo', (w: ReturnType<typeof world>) => w.ctrl.undo(), (saved: ItemRecord) => saved.savedGame?.[1]?.[1] ?? null, null],
+      ['redo', (w: ReturnType<typeof world>) => (w.ctrl.undo(), w.advance(SAVE_CHANGE_AFTER_MS), w.ctrl.redo()), (saved: ItemRecord) => saved.savedGame?.[1]?.[1], 'water'],
+      ['clear', (w: ReturnType<typeof world>) => w.engine()?.operations.clearAll(), (saved: ItemRecord) => saved.savedGame?.[1]?.[1] ?? null, null],
+      ['a hint', (w: ReturnType<typeof world>) => w.engine()?.operations.hintApproved(), (saved: ItemRecord) => saved.hintsUsed, 1],
+      ['an applied step', (w: ReturnType<typeof world>) => w.engine()?.applyStep([{ row: 3, col: 3, ship: false }]), (saved: ItemRecord) => saved.savedGame?.[3]?.[3], 'water'],
+      ['an explanation counted', (w: ReturnType<typeof world>) => w.engine()?.countHint(), (saved: ItemRecord) => saved.hintsUsed, 1],
+    ] as const)('%s is stored soon after', (_name, change, read, expected) => {
+      const w = world();
+      const item = w.open(w.firstOf('easy').id);
+      w.build();
+      w.tap(1, 1);
+      w.advance(SAVE_CHANGE_AFTER_MS);
+      change(w);
+      w.advance(SAVE_CHANGE_AFTER_MS);
+      expect(read(w.stored()?.[item.id] as ItemRecord)).toEqual(expected);
+    });
+
+    it('the playing time is stored every few seconds while nothing changes, and nothing after the screen goes', () => {
+      const w = world();
+      const item = w.open(w.firstOf('easy').id);
+      w.build();
+      w.advance(2 * SAVE_TIME_EVERY_MS + 100);
+      expect(w.stored()?.[item.id]?.duration).toBe((2 * SAVE_TIME_EVERY_MS) / 1000);
+      w.tap(0, 0);
+      w.ctrl.goBack();
+      expect(w.timers()).toBe(0);
+      const saves = savesOf(w);
+      w.advance(60_000);
+      expect(savesOf(w)).toBe(saves);
+    });
+
+    it('a board stored as the page goes comes back at the next start when its write never landed', () => {
+      const device = fakeDevice();
+      const w = world({ device });
+      const item = w.open(w.firstOf('easy').id);
+      w.build();
+      const held = new AnswerQueue();
+      device.deviceStore.deliver = held.deliver; // the page dies before the store answers
+      w.tap(2, 2);
+      w.engine()?.operations.hintApproved();
+      w.ctrl.appPaused();
+      expect(device.localStore.texts.has('unsavedBoard')).toBe(true);
+      device.deviceStore.deliver = (answer) => answer();
+      const next = start(device);
+      const back = next.itemDB.selectById(item.id);
+      expect(back?.savedGame?.[2]?.[2]).toBe('water');
+      expect(back?.hintsUsed).toBe(1);
+      expect((device.deviceStore.peek('savedItems') as Record<string, ItemRecord>)[item.id]?.savedGame?.[2]?.[2]).toBe('water');
+      expect(device.localStore.texts.has('unsavedBoard')).toBe(false); // stored now: the copy goes
+    });
+
+    it('the copy kept as the page goes is dropped once the store has the board', () => {
+      const w = world();
+      w.open(w.firstOf('easy').id);
+      w.build();
+      w.tap(2, 2);
+      w.ctrl.goBack();
+      expect(w.device.localStore.texts.has('unsavedBoard')).toBe(false);
+    });
+
+    it('a copy that cannot be read is set aside, and the stored record stays as it was', () => {
+      const device = fakeDevice();
+      const first = start(device);
+      const id = first.itemDB.selectAll()[0]?.id ?? '';
+      device.localStore.texts.set('unsavedBoard', '{"id": "' + id + '", "savedGame": [');
+      const next = start(device);
+      expect(next.itemDB.selectById(id)?.savedGame).toBeUndefined();
+      expect(device.localStore.texts.get('damaged_unsavedBoard')).toContain('"savedGame": [');
+      expect(device.localStore.texts.has('unsavedBoard')).toBe(false);
+      expect(log.lines.some((line) => /not readable/.test(line))).toBe(true);
     });
   });
 });

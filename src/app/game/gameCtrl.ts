@@ -1,5 +1,6 @@
 // The game screen's controller: opens a puzzle by id, starts the board in the embedded page,
-// runs the function menu, stores the board on every way out and hands a finished puzzle on.
+// runs the function menu, stores the board as it is played and on every way out, and hands a
+// finished puzzle on.
 // Screen-framework free, so the whole road can be tested without a browser.
 
 import { reactive } from 'vue';
@@ -33,7 +34,10 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   profile: FinishDeps['profile'] & { getRankLabel(): string; getLevelInRank(): number };
   calculateRatios(): { ratio: number; innerRatio: number };
   showTranslatedMessage(key: string): void;
-  saveGameItem(item: ItemRecord): void;
+  /** `leaving`: the screen or the page goes now, so the store's write may not finish in this run. */
+  saveGameItem(item: ItemRecord, leaving?: boolean): void;
+  /** Runs `fn` after `ms` (a timer); the function returned cancels it. */
+  schedule?(fn: () => void, ms: number): () => void;
   dialogs: GameDialogs;
   translateAll(keys: readonly string[], onTexts: (texts: Map<string, string>) => void): void;
   keepAwake: { keepAwake(): void; allowSleep(): void } | null;
@@ -64,6 +68,15 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
 type FinishRoute = Parameters<FinishDeps['navigate']>[0];
 
 export const SHOW_RULES_AFTER_MS = 60_000;
+/** A change of the board is stored this long after it at the latest: a drag's steps share one save. */
+export const SAVE_CHANGE_AFTER_MS = 500;
+/** Without a change, the playing time is stored this often while the board stands. */
+export const SAVE_TIME_EVERY_MS = 5_000;
+
+const timer = (fn: () => void, ms: number) => {
+  const handle = setTimeout(fn, ms);
+  return () => clearTimeout(handle);
+};
 
 export interface GameView {
   isFinished: boolean; // the finish button instead of the pause button
@@ -88,6 +101,38 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   let gone = false; // the leave step has run: the screen no longer shows
   let left = false;
   let explanationOpen = false; // the board said an explanation stands beside it
+  let leaving = false; // the save under way is the last one of this visit
+  /** The planned save while playing: soon after a change, or later for the playing time alone. */
+  let nextSave: { forChange: boolean; cancel: () => void } | undefined;
+  const schedule = deps.schedule ?? timer;
+
+  /**
+   * Stores the board soon after a change (a planned save of the time alone gives way to it; a
+   * change's save already planned takes the changes after it too), or, `forChange` false, stores the
+   * time a while later unless a save is planned already. After each save the next time's is planned.
+   */
+  function planSave(forChange: boolean): void {
+    if (left || gone || !boardSave) return;
+    if (nextSave && (nextSave.forChange || !forChange)) return;
+    nextSave?.cancel();
+    const plan = { forChange, cancel: () => undefined as void };
+    plan.cancel = schedule(
+      () => {
+        if (nextSave !== plan) return;
+        nextSave = undefined;
+        if (left || gone || !boardSave) return;
+        boardSave();
+        planSave(false);
+      },
+      forChange ? SAVE_CHANGE_AFTER_MS : SAVE_TIME_EVERY_MS,
+    );
+    nextSave = plan;
+  }
+
+  function cancelPlannedSave(): void {
+    nextSave?.cancel();
+    nextSave = undefined;
+  }
 
   function enter(id: string, name?: string): ItemRecord | undefined {
     deps.keepAwake?.keepAwake();
@@ -193,7 +238,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
         closeFab,
         dialogUseHint: (hintApproved) => deps.dialogs.dialogUseHint(hintApproved),
         gameListener,
-        saveGameItem: (item) => deps.saveGameItem(fromBoard(item)),
+        saveGameItem: (item) => deps.saveGameItem(fromBoard(item), leaving),
+        boardChanged: () => planSave(true),
         dialogShowRules: () => deps.dialogs.dialogShowRules(),
         dialogNonRemovable: () => deps.dialogs.dialogNonRemovable(),
         boardBuilt: () => {
@@ -221,11 +267,13 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     if (left) return;
     game.state = 1;
     deps.itemDB.insertOrUpdate(fromBoard(game));
+    planSave(false);
   }
 
   function loadFailed(reason: string): void {
     log.error(`puzzle ${currentGame?.id ?? '?'} could not be opened: ${reason}`);
     // The board wrote nothing; without a save the stored board and time stay as they were.
+    cancelPlannedSave();
     boardSave = undefined;
     gameContainer = undefined;
     view.ready = false;
@@ -336,7 +384,13 @@ export function createGameCtrl(deps: GameCtrlDeps) {
 
   /** Every way out passes here before the screen is left. */
   function leave(): void {
-    boardSave?.();
+    cancelPlannedSave();
+    leaving = true;
+    try {
+      boardSave?.();
+    } finally {
+      leaving = false;
+    }
     // Whatever way the board wrote into the record, it keeps nothing of the board page.
     if (currentGame) fromBoard(currentGame);
     // The board stops with its page, so its clock writes nothing more into the record.
@@ -352,6 +406,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   /** The view is discarded: nothing more may reach the board or the record. */
   function discard(): void {
     left = true;
+    cancelPlannedSave();
     // The screen's last hold on the board page goes with it.
     boardSave = undefined;
     gameContainer = undefined;

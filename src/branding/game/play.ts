@@ -68,6 +68,7 @@ function guard(callbacks: Partial<BoardCallbacks> | undefined): BoardCallbacks {
     leaveBoard: wrap('leaveBoard'),
     puzzleRenewed: wrap('puzzleRenewed'),
     explanationShown: wrap('explanationShown'),
+    boardChanged: wrap('boardChanged'),
   };
 }
 

@@ -1,6 +1,6 @@
 import { RESTORED_NOTICE } from './lazyBackup';
 import { createLogger } from '../../shared/logger';
-import { ALL_DEVICE_KEYS, LOCAL_KEYS, PROFILE_KEY, PROFILE_MIRROR_KEY, SAVED_ITEMS_KEY } from '../../shared/storageKeys';
+import { ALL_DEVICE_KEYS, LOCAL_KEYS, PROFILE_KEY, PROFILE_MIRROR_KEY, SAVED_ITEMS_KEY, UNSAVED_BOARD_KEY } from '../../shared/storageKeys';
 import type { ItemRecord } from '../../shared/types';
 import type { AppRestartPort, ChosenFile, DigestPort, FacilityError, FileSavePort, LocalStorePort } from '../platform/ports';
 import {
@@ -205,6 +205,8 @@ export class Backup {
       if (key === PROFILE_KEY) return { key, value: profile };
       return Object.hasOwn(store, key) ? { key, value: store[key] } : { key, remove: true };
     });
+    // A board kept from before the restore must never be laid over the restored progress.
+    this.local.remove(this.prefix + UNSAVED_BOARD_KEY);
     this.storage.replaceAll(steps, (stored, failure) => {
       if (failure) {
         log.error(`The backup was restored up to ${steps[stored]?.key ?? '?'} only`, failure);

@@ -71,7 +71,7 @@ export function startServices(f: Facilities, options: StartOptions): Services {
     options.now,
     options.random,
   );
-  const gameHelper = new GameHelper(itemDB, profile);
+  const gameHelper = new GameHelper(itemDB, profile, f.localStore);
   const theme = new Theme();
   const backup = (options.backup ?? lazyBackup)({
     storage,

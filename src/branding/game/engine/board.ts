@@ -152,6 +152,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
   let inputLastX = -1; // last painted cell, row
   let inputLastY = -1; // last painted cell, column
   let hover: CellPosition | null = null;
+  let replaying = false; // the saved board is being placed at start: nothing new to store
   let geometry: Geometry = { left: 0, top: 0, tileSize: 1 };
 
   const onGrid = (row: number, col: number) => row >= 0 && col >= 0 && row < n && col < n;
@@ -182,6 +183,8 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
     countShips(cells, n, counted);
     crossShips();
     changed();
+    // Every edit ends here: the screen stores the board soon after (not the saved board's own replay).
+    if (built && !replaying) callbacks.boardChanged?.();
   }
 
   // --- editing -----------------------------------------------------------
@@ -405,6 +408,7 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
   function countHint(): void {
     const before = item.hintsUsed;
     item.hintsUsed = (typeof before === 'number' && Number.isInteger(before) && before >= 0 ? before : 0) + 1;
+    callbacks.boardChanged?.();
   }
 
   function applyStep(step: readonly { row: number; col: number; ship: boolean }[]): void {
@@ -522,11 +526,13 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
   function deserializeGame(saved: unknown): void {
     commandsStack = [];
     redoStack = [];
+    replaying = true;
     savedEntries(saved).forEach((kind, i) => {
       if (kind === undefined) return;
       toolState = kind === 'ship' ? SHIP : WATER;
       executeAction(Math.floor(i / n), i % n);
     });
+    replaying = false;
     toolState = WATER;
   }
 
