@@ -193,6 +193,31 @@ test('a window that does not answer (a frozen tab) has the game taken from it, a
   await expect.poll(async () => (await stored<Saved>(other, 'savedItems'))?.[Y]?.state).toBe(1);
 });
 
+test('a window that stalls mid-puzzle keeps the marks it made before the stall when the game is taken from it', async ({ page, context, problems }) => {
+  await returningPlayer(context);
+  await context.addInitScript(() => window.top === window && localStorage.setItem('noHelp', 'true'));
+  await open(page, `#/game/${X}`);
+  await boardReady(page);
+  const cells = waterCells(X, 3);
+  for (const cell of cells) await pressCell(page, X, cell);
+  await page.waitForTimeout(1000);
+  const other = await secondWindow(context, problems);
+  await other.goto('./');
+  await expectStandingBy(other);
+  // The playing window's script stands still for 6.5 s: it never answers the hand-over.
+  const debuggerOfFirst = await context.newCDPSession(page);
+  await debuggerOfFirst.send('Debugger.enable');
+  await debuggerOfFirst.send('Debugger.pause');
+  await other.locator('[data-test="play-here"]').click();
+  await expect(standingBy(other)).toHaveCount(0, { timeout: 15_000 });
+  await other.evaluate((hash) => (location.hash = hash), `#/game/${X}`);
+  await boardReady(other);
+  const board = (await stored<Saved>(other, 'savedItems'))?.[X]?.savedGame;
+  expect(cells.map(([r, c]) => board?.[r]?.[c])).toEqual(['water', 'water', 'water']);
+  await debuggerOfFirst.send('Debugger.resume');
+  await expectStandingBy(page);
+});
+
 test('a window standing by plays by itself when it comes to the front and no other window plays', async ({ page, context, problems }) => {
   await returningPlayer(context);
   await open(page, '#/app');
