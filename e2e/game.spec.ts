@@ -171,6 +171,26 @@ test('the function menu: undo, save, load, hints and clear, with their messages'
   await expect.poll(async () => (await stored<Saved>(page, 'savedItems'))?.[id]?.savedGame?.[0]?.[0]).toBe('water');
 });
 
+test('a closed menu takes no press while it fades out: the press goes to the board under it', async ({ page }) => {
+  const id = await firstEasy();
+  await open(page, `#/game/${id}`);
+  await boardReady(page);
+  await page.locator('[data-test="game"] [data-test="fam-toggle"]').click();
+  const redo = await page.locator('[data-test="menu-redo"]').boundingBox();
+  if (!redo) throw new Error('no redo entry');
+  const at = { x: redo.x + redo.width / 2, y: redo.y + redo.height / 2 };
+  // "Undo" with nothing to undo closes the menu; while its list fades, the place of "Redo" is the board's.
+  const hit = await page.evaluate(async ({ x, y }) => {
+    (document.querySelector('[data-test="menu-undo"]') as HTMLElement).click();
+    const list = document.querySelector('.fam-list') as HTMLElement;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 10 && !/leave-active/.test(list.className); i++) await frame();
+    const target = document.elementFromPoint(x, y);
+    return { fading: /leave-active/.test(list.className), board: target?.getAttribute('data-test') === 'board-frame' };
+  }, at);
+  expect(hit).toEqual({ fading: true, board: true });
+});
+
 test('putting the page away stores the board and opens the main screen; a reload keeps it', async ({ page, problems }) => {
   const id = 'CAMPAIGN001';
   await open(page, `#/game/${id}`);
