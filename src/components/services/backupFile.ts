@@ -314,25 +314,43 @@ function isRecordOf(entry: unknown, id: string): entry is Record<string, unknown
   return isPlainObject(entry) && entry.id === id;
 }
 
+/** A map with no prototype: an id such as "__proto__" is just a key. */
+function emptyMap(): Record<string, unknown> {
+  return Object.create(null) as Record<string, unknown>;
+}
+
 /**
- * What a checked file restores: each record of a shipped puzzle with the catalogue's fields, every
- * other record set aside under its reason, the same for an earlier version's list in the mirrors.
+ * The file's records of shipped puzzles with the catalogue's fields, before they are checked: what
+ * the file said of a path or a category is never used, so it cannot refuse the file either.
  */
-function fromCatalogue(content: BackupContent, shipped: ShippedRecords, at: Date): BackupContent {
+function withShippedFields(content: BackupContent, shipped: ShippedRecords): BackupContent {
+  const saved = Object.hasOwn(content.store, SAVED_ITEMS_KEY) ? content.store[SAVED_ITEMS_KEY] : undefined;
+  if (!isPlainObject(saved)) return content;
+  const records = emptyMap();
+  for (const [id, entry] of Object.entries(saved)) {
+    const base = shipped(id);
+    records[id] = base && isRecordOf(entry, id) ? withCatalogueFields(entry, base) : entry;
+  }
+  return { ...content, store: { ...content.store, [SAVED_ITEMS_KEY]: records } };
+}
+
+/**
+ * A checked file's records of puzzles that do not ship, moved out of the saved map (and out of an
+ * earlier version's list in the mirrors) into one set-aside copy: kept, but neither shown nor counted.
+ */
+function notShippedAside(content: BackupContent, shipped: ShippedRecords, at: Date): BackupContent {
   const store: Record<string, unknown> = { ...content.store };
   const mirrors: Record<string, string> = { ...content.mirrors };
-  const aside: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  const aside = emptyMap();
   if (Object.hasOwn(store, SAVED_ITEMS_KEY)) {
-    const saved: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    const records = emptyMap();
     for (const [id, entry] of Object.entries(store[SAVED_ITEMS_KEY] as Record<string, unknown>)) {
-      const base = shipped(id);
-      if (base && isRecordOf(entry, id)) saved[id] = withCatalogueFields(entry, base);
+      if (shipped(id)) records[id] = entry;
       else aside[id] = entry;
     }
-    store[SAVED_ITEMS_KEY] = saved;
+    store[SAVED_ITEMS_KEY] = records;
   }
-  const legacyText = Object.hasOwn(mirrors, LEGACY_ITEMS_KEY) ? mirrors[LEGACY_ITEMS_KEY] : undefined;
-  const legacy = legacyText === undefined ? undefined : parseJson(legacyText);
+  const legacy = Object.hasOwn(mirrors, LEGACY_ITEMS_KEY) ? parseJson(mirrors[LEGACY_ITEMS_KEY] ?? '') : undefined;
   if (Array.isArray(legacy)) {
     const kept: unknown[] = [];
     for (const entry of legacy) {
@@ -340,7 +358,7 @@ function fromCatalogue(content: BackupContent, shipped: ShippedRecords, at: Date
       const base = id === undefined ? undefined : shipped(id);
       if (id === undefined) kept.push(entry); // no record at all: the move from the list passes over it, as it always has
       else if (base && isRecordOf(entry, id)) kept.push(withCatalogueFields(entry, base));
-      // The saved map's record of an id wins over the list's at a start: set aside, it still does.
+      // The saved map's record of an id wins over the list's at a start; set aside, it still does.
       else if (!Object.hasOwn(aside, id)) aside[id] = entry;
     }
     mirrors[LEGACY_ITEMS_KEY] = JSON.stringify(kept);
@@ -356,11 +374,11 @@ function fromCatalogue(content: BackupContent, shipped: ShippedRecords, at: Date
  * The rules of the app's store over a file whose checksum matched: what it restores, or why not.
  * `shipped` gives the catalogue's records; `at` dates the copy of what is set aside.
  */
-export function checkContent(checkedContent: BackupContent, shipped: ShippedRecords, at: Date): CheckedBackup | Refusal {
-  const refused = checkKeys(checkedContent);
+export function checkContent(fileContent: BackupContent, shipped: ShippedRecords, at: Date): CheckedBackup | Refusal {
+  const content = withShippedFields(fileContent, shipped);
+  const refused = checkKeys(content);
   if (refused) return refused;
-  const content = fromCatalogue(checkedContent, shipped, at);
-  return summarised(content);
+  return summarised(notShippedAside(content, shipped, at));
 }
 
 /** Every key of the file and its value, by the rules the app reads its store by. */
