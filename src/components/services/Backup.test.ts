@@ -402,19 +402,17 @@ describe('what a restore takes from a file', () => {
     const [id] = ids;
     if (!id) throw new Error('no record');
     const shipped = start(fakeDevice()).itemDB.selectById(id);
-    const list = [
-      { ...shipped, path: '//evil.example/ITEMS/', state: 1, savedGame: [['ship']] },
-      { id: 'GONE', path: 'ITEMS/', savedGame: [['water']] },
-      7,
-    ];
+    const mine = { ...shipped, path: '//evil.example/ITEMS/', state: 1, savedGame: [['ship']] };
+    const gone = { id: 'GONE', path: 'ITEMS/', savedGame: [['water']] };
+    const list = [mine, gone, 7];
     const text = resigned(backUp(s, d), (f) => {
       (f.mirrors as Record<string, string>).tmp_itemData = JSON.stringify(list);
       delete savedOf(f)[id]; // the list's record is the only one of that puzzle
     });
     const fresh = fakeDevice();
     const backup = checked(start(fresh, { now: () => AT }), text);
-    expect(JSON.parse(backup.content.mirrors.tmp_itemData ?? '')).toEqual([{ ...list[0], path: shipped?.path }, 7]);
-    expect((backup.content.store.damaged_savedItems as { value: unknown }[]).at(-1)?.value).toEqual({ GONE: list[1] });
+    expect(JSON.parse(backup.content.mirrors.tmp_itemData ?? '')).toEqual([{ ...mine, path: shipped?.path }, 7]);
+    expect((backup.content.store.damaged_savedItems as { value: unknown }[]).at(-1)?.value).toEqual({ GONE: gone });
 
     start(fresh).backup.restore(backup, () => expect.unreachable());
     const after = start(fresh).itemDB.selectById(id);
