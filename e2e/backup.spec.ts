@@ -242,6 +242,7 @@ test('a backup whose records name hostile paths restores into puzzles that open;
   expect(Object.keys(aside?.at(-1)?.value ?? {})).toEqual(['0999999']);
 
   // After a restart both open on the board, with the marks the backup holds.
+  await page.waitForLoadState('networkidle'); // the restarted screen's parts loaded, so leaving cuts off nothing
   await page.goto('about:blank');
   await open(page, '#/free-game');
   await expect((await shown(page)).locator(`.tile[data-id="${solved}"]`)).toHaveClass(/state-correct/);
