@@ -80,7 +80,7 @@ function everythingSaved(label: string, freePlaySize: (index: number) => number)
     `${label}: insertOrUpdate ${save.toFixed(2)} ms (median of 20); stored map ${mb(new TextEncoder().encode(text).length)} MB ` +
       `as UTF-8, ${mb(text.length * 2)} MB as localStorage counts it (UTF-16)`,
   );
-  backupOf(label, JSON.parse(text) as unknown, (id) => db.selectById(id));
+  backupOf(label, JSON.parse(text) as unknown, (id) => db.shippedRecord(id));
 }
 
 /** A backup of that progress: made (checksum by the app's own SHA-256, where Web Crypto is missing) and checked. */
@@ -97,7 +97,7 @@ function backupOf(label: string, saved: unknown, catalogue: (id: string) => Item
   const checked = time(5, () => {
     const parsed = parseBackup(file);
     if ('reason' in parsed || sha256Hex(checksumText(parsed.content)) !== parsed.checksumHex) throw new Error('the backup does not check');
-    if ('reason' in checkContent(parsed.content)) throw new Error('the backup is refused');
+    if ('reason' in checkContent(parsed.content, catalogue, new Date())) throw new Error('the backup is refused');
   });
   const bytes = new TextEncoder().encode(file).length;
   console.log(

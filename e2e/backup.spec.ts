@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import { ALL_DEVICE_KEYS } from '../src/shared/storageKeys';
-import type { ItemRecord } from '../src/shared/types';
+import type { ItemRecord, SavedBoard, SavedCell } from '../src/shared/types';
+import { backupText, checksumText, type BackupContent } from '../src/components/services/backupFile';
 import { expect, open, shown, test } from './app';
-import { settled, stored } from './game';
+import { boardReady, puzzleOf, settled, stored } from './game';
 
 // The player's own backup: made on the profile screen as a download, and restored from such a
 // file in another browser, where it replaces the progress only once the player has confirmed.
@@ -11,14 +13,15 @@ import { settled, stored } from './game';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
+const THEMES = { easy: 'cyan', middle: 'indigo', hard: 'purple' } as const;
 const record = (id: string, path: string, category: ItemRecord['category'], state: ItemRecord['state'], extra: Partial<ItemRecord> = {}): ItemRecord => ({
-  id, path, theme: 'cyan', category, isCampaign: false, duration: 125, state, score: state === 3 ? 480 : 0, ...extra,
+  id, path, theme: THEMES[category], category, isCampaign: false, duration: 125, state, score: state === 3 ? 480 : 0, ...extra,
 });
 const RECORDS: ItemRecord[] = [
   record('0057750', 'ITEMS/easy/package_1/', 'easy', 3, { packageId: 'package_1', isFinished: true, isCorrect: true }),
   record('0093340', 'ITEMS/middle/package_2/', 'middle', 1, { packageId: 'package_2', savedGame: [['ship', null], [null, 'water']] }),
   record('0232520', 'ITEMS/hard/package_3/', 'hard', 3, { packageId: 'package_3', duration: 400.5 }),
-  record('CAMPAIGN001', 'ITEMS/campaign/', 'easy', 3, { isCampaign: true, theme: 'deep-purple' }),
+  record('CAMPAIGN001', 'ITEMS/campaign/', 'easy', 3, { isCampaign: true, theme: 'light-blue' }),
 ];
 const PROFILE = { level: 7, currentTab: 1, campaignTime: 300, campaignFinished: false, startCounter: 8, hideObject: { EASY: { package_1: true } }, revision: 12 };
 const PLAYED: Record<string, string> = {
@@ -184,5 +187,70 @@ test('the buttons work from the keyboard, and a cancelled restore changes nothin
   for (const id of ['backup', 'restore']) {
     const box = await s.getByTestId(id).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0), id).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('a backup whose records name hostile paths restores into puzzles that open; a puzzle that does not ship stays aside', async ({ page }) => {
+  // Made by hand, as anyone may make one: a solved and a paused puzzle of package_1 with paths,
+  // themes and categories that are not theirs, and a solved record of a puzzle that does not ship.
+  const board = (id: string, marks: [number, number][]) => {
+    const { fieldSize } = puzzleOf(id);
+    const rows: SavedBoard = Array.from({ length: fieldSize }, () => new Array<SavedCell>(fieldSize).fill(null));
+    for (const [r, c] of marks) (rows[r] as SavedCell[])[c] = 'water';
+    return rows;
+  };
+  const waterOf = (id: string): [number, number][] => {
+    const puzzle = puzzleOf(id);
+    const cells: [number, number][] = [];
+    puzzle.solution.forEach((row, r) => [...row].forEach((cell, c) => cell === '=' && puzzle.given[r]?.[c] === '-' && cells.push([r, c])));
+    return cells.slice(0, 2);
+  };
+  const solved = '0057750';
+  const paused = '0238227';
+  const marks: Record<string, [number, number][]> = { [solved]: waterOf(solved), [paused]: waterOf(paused) };
+  const hostile = {
+    [solved]: record(solved, '//evil.example/ITEMS/', 'hard', 3, { theme: '<img src=x onerror=alert(1)>', packageId: 'package_3', savedGame: board(solved, marks[solved] ?? []) }),
+    [paused]: record(paused, '../../../../', 'easy', 1, { theme: '../../x', isCampaign: true, savedGame: board(paused, marks[paused] ?? []) }),
+    '0999999': record('0999999', 'ITEMS/easy/package_1/', 'easy', 3, { packageId: 'package_1' }),
+  };
+  const content: BackupContent = {
+    format: 'tovra-progress',
+    formatVersion: 1,
+    appVersion: '0.1.0',
+    created: '2026-12-24T21:30:00.000Z',
+    store: { savedItems: hostile, profile: { ...PROFILE, currentTab: 0, hideObject: {} }, EASY_score: 480, OVERALL_score: 480 },
+    mirrors: {},
+  };
+  const text = backupText(content, createHash('sha256').update(checksumText(content)).digest('hex'));
+
+  await open(page, '#/profile');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await (await shown(page)).getByTestId('restore-file').setInputFiles({ name: 'tovra-progress-2026-12-24.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  const question = page.getByRole('alertdialog', { name: 'Restore this backup?' });
+  // The solved puzzle counts where it ships (easy, not hard); the one that does not ship, nowhere.
+  await expect(question).toContainText('Puzzles solved: Easy 1, Medium 0, Hard 0, Campaign 0');
+  await question.getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Your progress has been restored.');
+
+  const saved = await stored<Record<string, ItemRecord>>(page, 'savedItems');
+  for (const id of [solved, paused]) {
+    expect(saved?.[id], id).toMatchObject({ path: 'ITEMS/easy/package_1/', theme: 'cyan', category: 'easy', isCampaign: false, packageId: 'package_1' });
+  }
+  expect(saved?.['0999999']).toBeUndefined();
+  const aside = await stored<{ reason: string; value: Record<string, unknown> }[]>(page, 'damaged_savedItems');
+  expect(aside?.at(-1)?.reason).toBe('records of puzzles that do not ship');
+  expect(Object.keys(aside?.at(-1)?.value ?? {})).toEqual(['0999999']);
+
+  // After a restart both open on the board, with the marks the backup holds.
+  await page.waitForLoadState('networkidle'); // the restarted screen's parts loaded, so leaving cuts off nothing
+  await page.goto('about:blank');
+  await open(page, '#/free-game');
+  await expect((await shown(page)).locator(`.tile[data-id="${solved}"]`)).toHaveClass(/state-correct/);
+  for (const id of [solved, paused]) {
+    await page.evaluate((hash) => (location.hash = hash), `#/game/${id}`);
+    await boardReady(page);
+    for (const [r, c] of marks[id] ?? []) await expect(page.frameLocator('iframe').locator(`[data-cell="${r},${c}"]`), id).toContainText('water');
+    await page.evaluate(() => (location.hash = '#/free-game'));
+    await settled(page);
   }
 });

@@ -235,3 +235,67 @@ test('a window standing by plays by itself when it comes to the front and no oth
   await expect.poll(() => route(other)).toBe('#/profile');
   await expect(other.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
 });
+
+test('"Play here" pressed in two standing-by windows at once: one of them plays, and keeps the game and its marks', async ({
+  page,
+  context,
+  problems,
+}) => {
+  test.setTimeout(150_000);
+  await returningPlayer(context);
+  await open(page, '#/app');
+  const windows = [page, await secondWindow(context, problems), await secondWindow(context, problems)];
+  for (const other of windows.slice(1)) {
+    await other.goto('./');
+    await expectStandingBy(other);
+  }
+  const ids = Object.keys(ITEMS.easy.package_1 ?? {}).map((file) => file.replace('.csv', ''));
+  // Five rounds: the two windows standing by press at once. From the second round on, one of them
+  // played before and takes the game back by reloading.
+  for (let run = 0; run < 5; run++) {
+    const id = ids[run];
+    if (!id) throw new Error('package_1 holds fewer than five puzzles');
+    const waiting: Page[] = [];
+    for (const window of windows) if ((await standingBy(window).count()) > 0) waiting.push(window);
+    expect(waiting, `round ${run + 1}: two windows stand by`).toHaveLength(2);
+    // Both buttons pressed at one moment of the clock the windows share, not one call after the other.
+    const pressed = Date.now() + 300;
+    await Promise.all(
+      waiting.map((window) =>
+        window.locator('[data-test="play-here"]').evaluate((button: HTMLElement, at: number) => {
+          setTimeout(() => button.click(), at - Date.now());
+        }, pressed),
+      ),
+    );
+
+    // One of the two plays; the other and the window that played before stand by.
+    let playing: Page | undefined;
+    await expect
+      .poll(async () => {
+        const shown = await Promise.all(windows.map(async (window) => (await standingBy(window).count()) === 0));
+        const at = shown.flatMap((plays, i) => (plays ? [i] : []));
+        playing = at.length === 1 ? windows[at[0] ?? -1] : undefined;
+        return playing !== undefined && waiting.includes(playing);
+      }, { message: `round ${run + 1}: one of the pressing windows plays` })
+      .toBe(true);
+    if (!playing) throw new Error('no window plays');
+    for (const window of windows) if (window !== playing) await expectStandingBy(window);
+    await expect(playing.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+
+    const marked = waterCells(id, 2);
+    await playing.evaluate((hash) => (location.hash = hash), `#/game/${id}`);
+    await boardReady(playing);
+    for (const cell of marked) await pressCell(playing, id, cell);
+    // Past the moment a window that waits for the game takes it by force.
+    await playing.waitForTimeout(Math.max(0, pressed + 6_500 - Date.now()));
+    await expect(standingBy(playing)).toHaveCount(0);
+    for (const window of windows) if (window !== playing) await expectStandingBy(window);
+    const board = playing.frameLocator('iframe');
+    for (const [r, c] of marked) await expect(board.locator(`[data-cell="${r},${c}"]`)).toContainText('water');
+    // Leaving the board stores it: the marks are there, written by the window that plays.
+    await playing.evaluate(() => (location.hash = '#/app'));
+    await expect.poll(async () => (await stored<Saved>(playing as Page, 'savedItems'))?.[id]?.savedGame).toBeTruthy();
+    const savedGame = (await stored<Saved>(playing, 'savedItems'))?.[id]?.savedGame;
+    for (const [r, c] of marked) expect(savedGame?.[r]?.[c], `round ${run + 1}: cell ${r},${c}`).toBe('water');
+  }
+});

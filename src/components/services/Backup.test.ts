@@ -5,7 +5,7 @@ import { AnswerQueue } from '../platform/fake/answers';
 import { FakeTextFiles } from '../platform/fake/facilities';
 import type { ChosenFile } from '../platform/ports';
 import { RESTORED_NOTICE, type RestoreFailure } from './Backup';
-import { backupText, checksumText, MAX_BACKUP_BYTES, parseBackup, type CheckedBackup, type Refusal, type RefusalReason } from './backupFile';
+import { backupText, checksumText, MAX_BACKUP_BYTES, NOT_SHIPPED, parseBackup, type CheckedBackup, type Refusal, type RefusalReason } from './backupFile';
 import type { Services } from './startServices';
 import { fakeDevice, recordLog, start, type FakeDevice } from './testing/world';
 
@@ -320,5 +320,102 @@ describe('a restore', () => {
       mirrors.tmp_profile = JSON.stringify({ ...JSON.parse(mirrors.tmp_profile ?? '{}'), level: 8, revision: revision + 1 });
     });
     expect(checked(s, newer).profile).toMatchObject({ level: 8, revision: revision + 1 });
+  });
+});
+
+describe('what a restore takes from a file', () => {
+  type Saved = Record<string, Record<string, unknown>>;
+  const savedOf = (f: Record<string, unknown>) => ((f.store as Record<string, unknown>).savedItems ?? {}) as Saved;
+  const identity = (r: ItemRecord | Record<string, unknown> | undefined) => {
+    const { path, theme, category, isCampaign, packageId } = r ?? {};
+    return { path, theme, category, isCampaign, packageId };
+  };
+  const EVIL = '<img src=x onerror="window.pwned=1">';
+  // The first record of each kind the fixture holds, given fields a hand-made file might carry.
+  const CASES: [string, 'easy' | 'campaign', Record<string, unknown>][] = [
+    ['a path to another host', 'easy', { path: '//evil.example/ITEMS/' }],
+    ['a path out of the puzzle folder', 'easy', { path: '../../../../' }],
+    ['the path of another package', 'easy', { path: 'ITEMS/hard/package_3/' }],
+    ['no path at all', 'easy', { path: undefined }],
+    ['a theme of markup', 'easy', { theme: EVIL }],
+    ['a theme that does not exist', 'campaign', { theme: 'no-such-theme' }],
+    ['a category of another difficulty', 'easy', { category: 'hard' }],
+    ['a category that does not exist', 'easy', { category: '../hard' }],
+    ['a free-play puzzle called a campaign puzzle', 'easy', { isCampaign: true }],
+    ['a campaign puzzle in a package', 'campaign', { packageId: 'package_1', isCampaign: false }],
+    ['the package of another puzzle', 'easy', { packageId: 'package_48' }],
+  ];
+
+  it.each(CASES)('%s: the catalogue\u2019s path, theme, category and package, the player\u2019s progress, the same count', (_, kind, fields) => {
+    const { d, s, ids } = playedDevice();
+    const id = kind === 'easy' ? ids[0] : ids[4];
+    if (!id) throw new Error('no record');
+    const shipped = start(fakeDevice()).itemDB.selectById(id);
+    const text = resigned(backUp(s, d), (f) => Object.assign(savedOf(f)[id] ?? {}, fields));
+
+    const fresh = fakeDevice();
+    const backup = checked(start(fresh), text);
+    const record = (backup.content.store.savedItems as Saved)[id];
+    expect(identity(record)).toEqual(identity(shipped));
+    expect(record).toMatchObject({ state: 3, score: kind === 'easy' ? 480 : 300 });
+    expect(backup.summary.solved).toEqual({ easy: 1, middle: 0, hard: 1, campaign: 1 });
+
+    // Restored and started again: the record is the catalogue's puzzle, solved.
+    start(fresh).backup.restore(backup, () => expect.unreachable());
+    const after = start(fresh).itemDB.selectById(id);
+    expect(identity(after)).toEqual(identity(shipped));
+    expect(after).toMatchObject({ state: 3 });
+  });
+
+  it('sets records of puzzles that do not ship aside, uncounted and unshown, keeping the copies the file set aside', () => {
+    const { d, s } = playedDevice();
+    // As JSON text: a "__proto__" key in an object literal would set a prototype instead.
+    const strangers = JSON.parse(
+      '{"0999999":{"id":"0999999","path":"ITEMS/hard/package_3/","theme":"purple","category":"hard","isCampaign":false,"duration":9,"state":3,"score":900},' +
+        '"PROMO532020":{"id":"PROMO532020","path":"../../","theme":"cyan","category":"easy","isCampaign":false,"duration":1,"state":3,"score":10},' +
+        '"__proto__":{"id":"__proto__","path":"ITEMS/","theme":"cyan","category":"easy","isCampaign":true,"duration":1,"state":3,"score":10}}',
+    ) as Saved;
+    const earlier = { at: '2026-01-01T00:00:00.000Z', reason: 'not a map of records', value: 'x' };
+    const good = resigned(backUp(s, d), (f) => ((f.store as Record<string, unknown>).damaged_savedItems = [earlier]));
+    const text = resigned(good, (f) => {
+      const saved = savedOf(f);
+      for (const [id, record] of Object.entries(strangers)) Object.defineProperty(saved, id, { value: record, enumerable: true });
+    });
+    const fresh = fakeDevice();
+    const before = start(fresh, { now: () => AT });
+    const backup = checked(before, text);
+    expect(backup.summary.solved).toEqual(checked(before, good).summary.solved);
+    expect(Object.keys(backup.content.store.savedItems as Saved)).not.toContain('0999999');
+    expect(backup.content.store.damaged_savedItems).toEqual([earlier, { at: AT.toISOString(), reason: NOT_SHIPPED, value: strangers }]);
+    expect(Object.prototype).not.toHaveProperty('isCampaign');
+
+    before.backup.restore(backup, () => expect.unreachable());
+    const after = start(fresh);
+    expect(after.itemDB.selectById('0999999')).toBeUndefined();
+    expect(after.itemDB.count()).toBe(before.itemDB.count());
+    expect(after.itemDB.selectAll().filter((r) => r.state === 3)).toHaveLength(3);
+    expect(JSON.parse(String(fresh.deviceStore.texts.get('damaged_savedItems')))).toEqual([earlier, { at: AT.toISOString(), reason: NOT_SHIPPED, value: strangers }]);
+  });
+
+  it('gives the records of an earlier version\u2019s list the catalogue\u2019s fields and sets those of no shipped puzzle aside', () => {
+    const { d, s, ids } = playedDevice();
+    const [id] = ids;
+    if (!id) throw new Error('no record');
+    const shipped = start(fakeDevice()).itemDB.selectById(id);
+    const mine = { ...shipped, path: '//evil.example/ITEMS/', state: 1, savedGame: [['ship']] };
+    const gone = { id: 'GONE', path: 'ITEMS/', savedGame: [['water']] };
+    const list = [mine, gone, 7];
+    const text = resigned(backUp(s, d), (f) => {
+      (f.mirrors as Record<string, string>).tmp_itemData = JSON.stringify(list);
+      delete savedOf(f)[id]; // the list's record is the only one of that puzzle
+    });
+    const fresh = fakeDevice();
+    const backup = checked(start(fresh, { now: () => AT }), text);
+    expect(JSON.parse(backup.content.mirrors.tmp_itemData ?? '')).toEqual([{ ...mine, path: shipped?.path }, 7]);
+    expect((backup.content.store.damaged_savedItems as { value: unknown }[]).at(-1)?.value).toEqual({ GONE: gone });
+
+    start(fresh).backup.restore(backup, () => expect.unreachable());
+    const after = start(fresh).itemDB.selectById(id);
+    expect(after).toMatchObject({ path: shipped?.path, state: 1, savedGame: [['ship']] });
   });
 });

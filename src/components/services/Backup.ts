@@ -47,7 +47,10 @@ export interface BackupOptions {
   appVersion: string; // "0.1.0"
   /** The revision of the profile in memory: a restored one must be newer than anything stored. */
   currentRevision: () => number;
-  /** The catalogue's record of an id, to complete stored records of an older shape as the app does. */
+  /**
+   * The shipped catalogue's record of an id (never one laid over from the store): it completes
+   * stored records of an older shape, and gives a restored record its path, theme and category.
+   */
   catalogue: (id: string) => ItemRecord | undefined;
   now?: () => Date;
   prefix?: string;
@@ -176,7 +179,7 @@ export class Backup {
         if ('reason' in parsed) return refused(parsed);
         this.digest.sha256(parsed.canonical, (checksum) => {
           const checked = attempt(() =>
-            checksum === parsed.checksumHex ? checkContent(parsed.content) : refusal('checksum', 'the content does not match its checksum'),
+            checksum === parsed.checksumHex ? checkContent(parsed.content, this.options.catalogue, this.now()) : refusal('checksum', 'the content does not match its checksum'),
           );
           if ('reason' in checked) refused(checked);
           else onChecked(checked);

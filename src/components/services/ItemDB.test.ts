@@ -97,6 +97,12 @@ describe('restoring and saving progress', () => {
     const other = next.selectAll()[1] as ItemRecord;
     next.insertOrUpdate(played(next, other.id, 7));
     expect(Object.keys(stored(d) ?? {}).sort()).toEqual([id, other.id, '9999999'].sort());
+    // What ships stays known apart from what was stored, and a copy of it changes neither.
+    const shipped = next.shippedRecord(id);
+    expect(shipped).toEqual(openCatalogue(fakeDevice()).selectById(id));
+    shipped?.saveGameSlots?.push(null);
+    expect(next.shippedRecord(id)?.saveGameSlots).toEqual([]);
+    expect(next.shippedRecord('9999999')).toBeUndefined();
   });
 
   it('appends a record with a new id at the end', () => {

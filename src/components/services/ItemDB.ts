@@ -27,6 +27,8 @@ const LEGACY_KEY = LEGACY_ITEMS_KEY;
  */
 export class ItemDB {
   private readonly catalogue = new Map<string, ItemRecord>();
+  /** The records as the shipped puzzles make them, before anything stored is laid over. */
+  private readonly shipped = new Map<string, Readonly<ItemRecord>>();
   /** Every record ever saved, by id; entries that fail the record check are kept as they came. */
   private readonly saved = new Map<string, unknown>();
   private list: ItemRecord[] = [];
@@ -58,6 +60,7 @@ export class ItemDB {
       this.local.remove(this.prefix + LEGACY_KEY);
     });
     this.build(tree, packages);
+    for (const [id, { saveGameSlots, ...record }] of this.catalogue) this.shipped.set(id, saveGameSlots ? { ...record, saveGameSlots: [] } : record);
     this.migrateLegacy();
     storage.getItem(
       SAVED_KEY,
@@ -296,6 +299,12 @@ export class ItemDB {
 
   selectById(id: string): ItemRecord | undefined {
     return this.catalogue.get(id);
+  }
+
+  /** A copy of the record the shipped catalogue makes for an id, whatever is stored; nothing for a puzzle that does not ship. */
+  shippedRecord(id: string): ItemRecord | undefined {
+    const record = this.shipped.get(id);
+    return record && { ...record, ...(record.saveGameSlots ? { saveGameSlots: [] } : {}) };
   }
 
   count(): number {

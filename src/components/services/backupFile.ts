@@ -14,7 +14,7 @@ import {
   scoreKey,
 } from '../../shared/storageKeys';
 import type { ItemRecord } from '../../shared/types';
-import { checkItemRecord, completeItemRecord } from './checkItemRecord';
+import { checkItemRecord, completeItemRecord, withCatalogueFields } from './checkItemRecord';
 import { MAX_LEVEL, rankOfLevel, readProfile, type ProfileRecord } from './profileRecord';
 
 // The backup file: every key the app owns, in one JSON file the player keeps.
@@ -38,6 +38,11 @@ import { MAX_LEVEL, rankOfLevel, readProfile, type ProfileRecord } from './profi
 // Checking a file is the same as checking what the app reads from its store: the saved map is a map
 // of records that pass the record check, each under its own id; the profile reads as a profile
 // record; a total is a whole number of points, 0 or more.
+//
+// What a file says of a record is the player's progress on a puzzle, never where that puzzle is:
+// a restore gives every record the path, theme, category, campaign flag and package of the shipped
+// catalogue. A record of a puzzle that does not ship is set aside (under "damaged_savedItems",
+// with its reason), neither shown nor counted, and kept for a build that ships it again.
 
 export const BACKUP_FORMAT = 'tovra-progress';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -74,8 +79,15 @@ export interface BackupSummary {
   points: Record<ScoreLabel, number>; // the running totals, 0 where the backup has none
 }
 
+/** The shipped catalogue's record of an id; nothing for a puzzle that does not ship. */
+export type ShippedRecords = (id: string) => ItemRecord | undefined;
+
+/** The reason beside records set aside because their puzzle does not ship. */
+export const NOT_SHIPPED = 'records of puzzles that do not ship';
+
 /** A file that passed every check: what it would restore. */
 export interface CheckedBackup {
+  /** The file's content as it restores: records with the catalogue's fields, those of no shipped puzzle set aside. */
   content: BackupContent;
   /** The profile it restores: the stored one, or the mirror where that is newer (as at a start). */
   profile: ProfileRecord;
@@ -298,8 +310,79 @@ function count(records: Record<string, unknown>): BackupSummary['solved'] {
   return solved;
 }
 
-/** The rules of the app's store over a file whose checksum matched: what it restores, or why not. */
-export function checkContent(content: BackupContent): CheckedBackup | Refusal {
+function isRecordOf(entry: unknown, id: string): entry is Record<string, unknown> {
+  return isPlainObject(entry) && entry.id === id;
+}
+
+/** A map with no prototype: an id such as "__proto__" is just a key. */
+function emptyMap(): Record<string, unknown> {
+  return Object.create(null) as Record<string, unknown>;
+}
+
+/**
+ * The file's records of shipped puzzles with the catalogue's fields, before they are checked: what
+ * the file said of a path or a category is never used, so it cannot refuse the file either.
+ */
+function withShippedFields(content: BackupContent, shipped: ShippedRecords): BackupContent {
+  const saved = Object.hasOwn(content.store, SAVED_ITEMS_KEY) ? content.store[SAVED_ITEMS_KEY] : undefined;
+  if (!isPlainObject(saved)) return content;
+  const records = emptyMap();
+  for (const [id, entry] of Object.entries(saved)) {
+    const base = shipped(id);
+    records[id] = base && isRecordOf(entry, id) ? withCatalogueFields(entry, base) : entry;
+  }
+  return { ...content, store: { ...content.store, [SAVED_ITEMS_KEY]: records } };
+}
+
+/**
+ * A checked file's records of puzzles that do not ship, moved out of the saved map (and out of an
+ * earlier version's list in the mirrors) into one set-aside copy: kept, but neither shown nor counted.
+ */
+function notShippedAside(content: BackupContent, shipped: ShippedRecords, at: Date): BackupContent {
+  const store: Record<string, unknown> = { ...content.store };
+  const mirrors: Record<string, string> = { ...content.mirrors };
+  const aside = emptyMap();
+  if (Object.hasOwn(store, SAVED_ITEMS_KEY)) {
+    const records = emptyMap();
+    for (const [id, entry] of Object.entries(store[SAVED_ITEMS_KEY] as Record<string, unknown>)) {
+      if (shipped(id)) records[id] = entry;
+      else aside[id] = entry;
+    }
+    store[SAVED_ITEMS_KEY] = records;
+  }
+  const legacy = Object.hasOwn(mirrors, LEGACY_ITEMS_KEY) ? parseJson(mirrors[LEGACY_ITEMS_KEY] ?? '') : undefined;
+  if (Array.isArray(legacy)) {
+    const kept: unknown[] = [];
+    for (const entry of legacy) {
+      const id = isPlainObject(entry) && typeof entry.id === 'string' ? entry.id : undefined;
+      const base = id === undefined ? undefined : shipped(id);
+      if (id === undefined) kept.push(entry); // no record at all: the move from the list passes over it, as it always has
+      else if (base && isRecordOf(entry, id)) kept.push(withCatalogueFields(entry, base));
+      // The saved map's record of an id wins over the list's at a start; set aside, it still does.
+      else if (!Object.hasOwn(aside, id)) aside[id] = entry;
+    }
+    mirrors[LEGACY_ITEMS_KEY] = JSON.stringify(kept);
+  }
+  if (Object.keys(aside).length > 0) {
+    const copies = damagedKey(SAVED_ITEMS_KEY);
+    store[copies] = appendCopy(store[copies], { at: at.toISOString(), reason: NOT_SHIPPED, value: aside });
+  }
+  return { ...content, store, mirrors };
+}
+
+/**
+ * The rules of the app's store over a file whose checksum matched: what it restores, or why not.
+ * `shipped` gives the catalogue's records; `at` dates the copy of what is set aside.
+ */
+export function checkContent(fileContent: BackupContent, shipped: ShippedRecords, at: Date): CheckedBackup | Refusal {
+  const content = withShippedFields(fileContent, shipped);
+  const refused = checkKeys(content);
+  if (refused) return refused;
+  return summarised(notShippedAside(content, shipped, at));
+}
+
+/** Every key of the file and its value, by the rules the app reads its store by. */
+function checkKeys(content: BackupContent): Refusal | null {
   for (const [key, value] of Object.entries(content.store)) {
     if (!DEVICE_KEYS.has(key)) return refuse('damaged', `store: unknown key ${key.slice(0, 40)}`);
     const problem = checkStored(key, value);
@@ -311,6 +394,11 @@ export function checkContent(content: BackupContent): CheckedBackup | Refusal {
     const problem = checkMirror(key, text);
     if (problem) return refuse('damaged', `${key}: ${problem}`);
   }
+  return null;
+}
+
+/** What the player sees of a file before it restores; refused when it holds no profile. */
+function summarised(content: BackupContent): CheckedBackup | Refusal {
   const stored = Object.hasOwn(content.store, PROFILE_KEY) ? readProfile(content.store[PROFILE_KEY]) : null;
   const mirrorText = Object.hasOwn(content.mirrors, PROFILE_MIRROR_KEY) ? content.mirrors[PROFILE_MIRROR_KEY] : undefined;
   const mirrored = mirrorText === undefined ? null : readProfile(parseJson(mirrorText));

@@ -96,3 +96,21 @@ export function completeItemRecord(value: unknown, base: ItemRecord): { record: 
   if (Object.keys(unsound).length > 0) record.unsoundFields = { ...(isPlainObject(value.unsoundFields) ? value.unsoundFields : {}), ...unsound };
   return { record: record as unknown as ItemRecord, filled };
 }
+
+/** Which puzzle a record is and where its file lies: the shipped catalogue's to say, never a copy's. */
+export const CATALOGUE_FIELDS = ['path', 'theme', 'category', 'isCampaign', 'packageId'] as const;
+
+/**
+ * A record from outside (a backup file) with the catalogue's own path, theme, category, campaign
+ * flag and package: a path such as "//evil.example/ITEMS/" or "../../" would leave the puzzle
+ * unopenable, and a category of another difficulty would count it there. The player's fields stay.
+ */
+export function withCatalogueFields(value: Record<string, unknown>, base: ItemRecord): Record<string, unknown> {
+  // Spread copies a "__proto__" key of parsed JSON as a plain key; nothing reaches a prototype.
+  const record: Record<string, unknown> = { ...value };
+  for (const field of CATALOGUE_FIELDS) {
+    if (base[field] === undefined) delete record[field];
+    else record[field] = base[field];
+  }
+  return record;
+}

@@ -82,7 +82,7 @@ export function startServices(f: Facilities, options: StartOptions): Services {
     options: {
       appVersion: options.appVersion ?? '0.0.0',
       currentRevision: () => profile.getProfile().revision,
-      catalogue: (id) => itemDB.selectById(id),
+      catalogue: (id) => itemDB.shippedRecord(id),
       now: options.now,
     },
   });

@@ -12,6 +12,12 @@ const log = createLogger('Windows');
 // play again. A window that does not answer within a few seconds (a frozen background tab) has the
 // lock taken from it. Browsers without Web Locks play as before; a phone has one web view and no
 // gate at all.
+//
+// Two windows may ask at once. A request names the window it asks (the one that played when it
+// was made), and only that window hands over; the lock then goes to one of the two. The window
+// that gets it says so on the channel, and a window still asking of someone else hears that its
+// request has been answered: it stops waiting, drops its timer and stands by again. Otherwise its
+// timer would take the game from the window that won, a few seconds into its play.
 
 const LOCK = 'tovra-playing-window';
 const CHANNEL = 'tovra-windows';
@@ -25,12 +31,48 @@ export const TAKE_AFTER_MS = 5_000;
  */
 export const START_WAIT_MS = 1_000;
 
+/** "Hand over to me", to the window that played when it was asked (null: not known, whoever plays). */
 interface TakeOverMessage {
   type: 'take-over';
+  to: string | null;
 }
 
-function isTakeOver(data: unknown): data is TakeOverMessage {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'take-over';
+/** "I play": `fresh` when the window has just begun, else an answer to a question. */
+interface PlayingMessage {
+  type: 'playing';
+  id: string;
+  fresh: boolean;
+}
+
+/** "Who plays?": the playing window answers with a `playing` message. */
+interface WhoPlaysMessage {
+  type: 'who-plays';
+}
+
+type GateMessage = TakeOverMessage | PlayingMessage | WhoPlaysMessage;
+
+/** Messages come from other windows, perhaps of another build: each field checked. */
+function readMessage(data: unknown): GateMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, to, id, fresh } = data as Record<string, unknown>;
+  if (type === 'take-over') return { type, to: typeof to === 'string' ? to : null };
+  if (type === 'playing' && typeof id === 'string') return { type, id, fresh: fresh === true };
+  if (type === 'who-plays') return { type };
+  return null;
+}
+
+/** A request to play here: whom it asked, its wait for the lock and its timer. */
+interface PlayRequest {
+  to: string | null;
+  waiting: AbortController;
+  stealTimer?: number;
+}
+
+/** An id for this page, unique among the windows of the browser. */
+function newWindowId(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 export interface WindowGateHooks {
@@ -61,7 +103,12 @@ export class WindowGate {
   private release?: () => void;
   private channel?: BroadcastChannel;
   private hooks?: WindowGateHooks;
-  private stealTimer?: number;
+  /** This page, as the other windows know it. */
+  private readonly id = newWindowId();
+  /** The window that plays, as last heard on the channel; null until one has said so. */
+  private player: string | null = null;
+  /** This window's request to play here, until it is answered (the lock, or another window plays) or dropped. */
+  private request?: PlayRequest;
 
   private constructor(
     private readonly scope: GateScope,
@@ -88,16 +135,39 @@ export class WindowGate {
     const Channel = this.scope.BroadcastChannel;
     if (Channel) {
       this.channel = new Channel(CHANNEL);
-      this.channel.onmessage = (event: MessageEvent) => {
-        if (isTakeOver(event.data) && this.state === 'playing') this.handOver();
-      };
+      this.channel.onmessage = (event: MessageEvent) => this.heard(readMessage(event.data));
     }
     // A window standing by that comes to the front plays at once when no other window does.
     this.scope.document.addEventListener('visibilitychange', () => {
       if (this.scope.document.visibilityState === 'visible' && this.state === 'standing-by') this.ask({ ifAvailable: true });
     });
-    if (this.readFlag()) this.takeOver();
+    const flag = this.readFlag();
+    if (flag !== null) this.takeOver(flag === '' ? null : flag);
     else this.askAtStart();
+  }
+
+  private say(message: GateMessage): void {
+    this.channel?.postMessage(message);
+  }
+
+  private heard(message: GateMessage | null): void {
+    if (message?.type === 'take-over') {
+      if (this.state !== 'playing') return;
+      if (message.to === null || message.to === this.id) this.handOver();
+      // Asked of the window that played before this one: that request has been answered, with this window.
+      else this.say({ type: 'playing', id: this.id, fresh: false });
+    } else if (message?.type === 'who-plays') {
+      if (this.state === 'playing') this.say({ type: 'playing', id: this.id, fresh: false });
+    } else if (message?.type === 'playing') {
+      this.player = message.id;
+      const request = this.request;
+      // A request of a window not known to play is answered only by a window that has just begun.
+      const answered = request !== undefined && message.id !== request.to && (message.fresh || request.to !== null);
+      if (this.state !== 'taking-over' || !answered) return;
+      log.info('Another window asked at the same time and plays now: standing by');
+      this.endRequest(true);
+      this.standBy();
+    }
   }
 
   /** Plays when no other window does; stands by when one still plays after a moment. */
@@ -115,24 +185,26 @@ export class WindowGate {
       .catch((error: unknown) => this.failed(error));
   }
 
-  private readFlag(): boolean {
+  /** The id of the window to ask after a reload to play here ("" when not known), or null when none is set. */
+  private readFlag(): string | null {
     try {
-      const set = this.scope.sessionStorage.getItem(PLAY_HERE_FLAG) !== null;
+      const flag = this.scope.sessionStorage.getItem(PLAY_HERE_FLAG);
       this.scope.sessionStorage.removeItem(PLAY_HERE_FLAG);
-      return set;
+      return flag;
     } catch {
-      return false;
+      return null;
     }
   }
 
-  /** Asks for the lock; holds it until this window hands over. */
-  private ask(options: LockOptions): void {
+  /** Asks for the lock; holds it until this window hands over. A lock no longer `wanted` is let go at once. */
+  private ask(options: LockOptions, wanted: () => boolean = () => true): void {
     this.locks
       .request(LOCK, options, (lock) => {
         if (!lock) {
           if (this.state === 'deciding') this.standBy();
           return undefined;
         }
+        if (!wanted()) return undefined;
         return new Promise<void>((resolve) => {
           this.release = resolve;
           this.granted();
@@ -159,16 +231,27 @@ export class WindowGate {
   }
 
   private granted(): void {
-    if (this.stealTimer !== undefined) this.scope.clearTimeout(this.stealTimer);
-    this.stealTimer = undefined;
+    this.endRequest(false);
     if (this.started) {
-      // What this window holds in memory may be older than the store: start again from it.
+      // What this window holds in memory may be older than the store: start again from it. The
+      // lock goes with this page, so the reloaded one asks of nobody and gets it a moment later.
       this.state = 'taking-over';
-      this.reloadToPlay();
+      this.reloadToPlay(this.id);
       return;
     }
     this.state = 'playing';
+    this.player = this.id;
+    this.say({ type: 'playing', id: this.id, fresh: true });
     this.start();
+  }
+
+  /** The request is over: its timer stops, and with `abortWait` its wait for the lock too. */
+  private endRequest(abortWait: boolean): void {
+    const request = this.request;
+    if (!request) return;
+    this.request = undefined;
+    if (request.stealTimer !== undefined) this.scope.clearTimeout(request.stealTimer);
+    if (abortWait) request.waiting.abort();
   }
 
   private start(): void {
@@ -190,6 +273,8 @@ export class WindowGate {
   private standBy(): void {
     this.state = 'standing-by';
     this.hooks?.standBy(() => this.playHere());
+    // The window that plays says who it is, so that a press of "Play here" asks that one alone.
+    this.say({ type: 'who-plays' });
   }
 
   /** The player asks to play in this window. */
@@ -197,31 +282,35 @@ export class WindowGate {
     if (this.state !== 'standing-by') return;
     if (this.started) {
       this.state = 'taking-over';
-      this.reloadToPlay();
-    } else this.takeOver();
+      this.reloadToPlay(this.player);
+    } else this.takeOver(this.player);
   }
 
-  private reloadToPlay(): void {
+  /** Reloads to play here; the reloaded page asks the window `to` to hand over. */
+  private reloadToPlay(to: string | null): void {
     try {
-      this.scope.sessionStorage.setItem(PLAY_HERE_FLAG, '1');
+      this.scope.sessionStorage.setItem(PLAY_HERE_FLAG, to ?? '');
     } catch {
       // Without session storage the reloaded window stands by again until asked once more.
     }
     this.scope.location.reload();
   }
 
-  /** Asks the playing window to hand over, and takes the lock when it does not answer in time. */
-  private takeOver(): void {
+  /** Asks the window `to` to hand over, and takes the lock when no answer comes in time. */
+  private takeOver(to: string | null): void {
     this.state = 'taking-over';
-    this.channel?.postMessage({ type: 'take-over' } satisfies TakeOverMessage);
-    const waiting = new AbortController();
-    this.stealTimer = this.scope.setTimeout(() => {
-      this.stealTimer = undefined;
-      if (this.state !== 'taking-over') return;
+    const request: PlayRequest = { to, waiting: new AbortController() };
+    this.request = request;
+    this.say({ type: 'take-over', to });
+    request.stealTimer = this.scope.setTimeout(() => {
+      request.stealTimer = undefined;
+      if (this.request !== request || this.state !== 'taking-over') return;
+      // From here the game is taken, not asked for: nothing answers this request any more.
+      this.request = undefined;
       log.warning('The playing window did not hand over: taking the game');
-      waiting.abort();
+      request.waiting.abort();
       this.ask({ steal: true });
     }, TAKE_AFTER_MS);
-    this.ask({ signal: waiting.signal });
+    this.ask({ signal: request.waiting.signal }, () => this.request === request);
   }
 }
