@@ -16,6 +16,7 @@ import { explainTexts } from '../../shared/explainTexts';
 import { createExplainer, type Explainer } from './explain/explainer';
 import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
+import { pageShownClock } from './view/shownClock';
 import { attachInput } from './view/input';
 import { boardPage, DARK_COLORS, DARK_PICTURES, LIGHT_COLORS, layoutBoard, type BoardLayout, type BoardPage } from './view/layout';
 import { changedAreas, paintAreas, paintEmpty, paintScene, paintStatic, paintTimer, sceneParts } from './view/painter';
@@ -239,10 +240,12 @@ export function play(
     loop.pointerActivity();
   });
 
+  // The time the puzzle has been shown, on the page's monotonic clock: what the playing time counts.
+  const shown = pageShownClock();
   const engine: BoardEngine = createBoardEngine({
     item,
     callbacks: calls,
-    now: () => Date.now(),
+    now: shown,
     random: () => Math.random(),
     onChange: sceneChanged,
     onUpdate: (report) => {
@@ -394,7 +397,7 @@ export function play(
     reminder = createRulesReminder({
       delay: config.showRulesDialogAfter,
       state: engine.state,
-      now: () => Date.now(),
+      now: shown,
       show: () => calls.dialogShowRules?.(),
     });
     // 13 to 15: presses, hover and release, zero labels
