@@ -31,6 +31,14 @@ export const LEGACY_ITEMS_KEY = 'tmp_itemData'; // an earlier version's list of 
 export const NO_HELP_KEY = 'noHelp'; // "never remind me of the rules"
 export const PERSIST_ASKED_KEY = 'persistAsked'; // the browser was asked to keep the storage: "2026-12-24T21:30:00.000Z"
 
+/**
+ * Only a browser's, beside the progress (never in a backup): a run that could not open the database
+ * notes in localStorage the totals it carried on from ("fallbackFrom"); the transaction that brings
+ * such progress into the database keeps what it counted there ("#counted-from-local-storage").
+ */
+export const FALLBACK_FROM_KEY = 'fallbackFrom';
+export const COUNTED_KEY = '#counted-from-local-storage';
+
 export const LOCAL_KEYS: readonly string[] = [PROFILE_MIRROR_KEY, LEGACY_ITEMS_KEY, NO_HELP_KEY, PERSIST_ASKED_KEY];
 
 /**
