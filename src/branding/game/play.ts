@@ -168,7 +168,8 @@ export function play(
   options: PlayOptions = {},
 ): BoardOperations {
   const config: Partial<BoardConfiguration> = typeof configuration === 'object' && configuration !== null ? configuration : {};
-  const texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? translations : {};
+  let texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? { ...translations } : {};
+  let explainWords: ReturnType<typeof explainTexts> | null = null;
   const calls = guard(callbacks);
   const ratio = ratioOf(config);
   // The app's dark look: the page, the canvas's colours and the pictures dimmed alike.
@@ -443,9 +444,10 @@ export function play(
     ops.restoreGameSlot = (slot, success, error) => grid.operation(() => restoreGameSlot(slot, success, error));
     ops.hintApproved = (success, error) => grid.operation(() => hintApproved(success, error));
     // 17. "Explain a step", beside the board
+    explainWords = explainTexts(texts.explain);
     explainer = createExplainer({
       engine,
-      texts: explainTexts(texts.explain),
+      texts: explainWords,
       grid() {
         // The counts stand one tile right of and below the grid.
         const box = canvas.getBoundingClientRect();
@@ -482,6 +484,27 @@ export function play(
     loop.restart();
     calls.boardBuilt?.();
   }
+
+  /** Texts that arrived after the board started with its built-in ones: all it says follows them. */
+  function setTranslations(next: BoardTranslations): void {
+    if (typeof next !== 'object' || next === null) return;
+    texts = { ...texts, ...next };
+    const name = typeof texts.difficulty === 'string' ? texts.difficulty : '';
+    if (scene) {
+      const label = item.isCampaign === true ? texts.rank : texts.difficulty;
+      scene.rankLine.text = (typeof label === 'string' ? label : '').toUpperCase();
+      scene.hint.text = (typeof texts.hintsLabel === 'string' ? texts.hintsLabel : '').toUpperCase();
+      fullPaint = true;
+      loop.pointerActivity();
+    }
+    if (access) {
+      const words = boardTexts(texts.access);
+      document.title = fillBoardText(words.BOARD_FRAME, { NAME: name });
+      access.retext(words, name);
+    }
+    if (explainWords) Object.assign(explainWords, explainTexts(texts.explain));
+  }
+  engine.operations.setTranslations = setTranslations;
 
   loop.start();
   const rootPath = config.rootPath;
