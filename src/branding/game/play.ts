@@ -39,6 +39,8 @@ export interface PlayOptions {
   policy?: RedrawPolicy;
   source?: AssetSource;
   onProbe?: (probe: BoardProbe) => void;
+  /** The clock the playing time counts, in milliseconds; the page's time shown by default. */
+  clock?: () => number;
 }
 
 const noop = () => undefined;
@@ -242,7 +244,7 @@ export function play(
   });
 
   // The time the puzzle has been shown, on the page's monotonic clock: what the playing time counts.
-  const shown = pageShownClock();
+  const shown = options.clock ?? pageShownClock();
   const engine: BoardEngine = createBoardEngine({
     item,
     callbacks: calls,
