@@ -142,8 +142,7 @@ test.describe('phone, ratio 2', () => {
   test('a press repaints only what changed, and the canvas is then exactly what a whole paint draws', async ({ page }) => {
     // The same presses and pointer moves, painted by changed areas and painted whole every frame.
     const canvases: string[] = [];
-    for (const query of ['id=CAMPAIGN001&tools=0', 'id=CAMPAIGN001&tools=0&redraw=every-frame']) {
-      await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
+    for (const query of ['id=CAMPAIGN001&tools=0&clock=still', 'id=CAMPAIGN001&tools=0&clock=still&redraw=every-frame']) {
       await openBoard(page, query);
       // marks and their neighbours' shapes, a full line, a zero fill, a legend ship crossed off
       for (const [r, c] of [[0, 4], [0, 4], [1, 1], [1, 2], [1, 2], [1, 3], [1, 3], [6, 6], [0, 0], [0, 0], [0, 0]] as const) {
@@ -178,8 +177,7 @@ test.describe('phone, ratio 2', () => {
   });
 
   test('the phone board as drawn', async ({ page }, testInfo) => {
-    await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
-    await openBoard(page, 'id=CAMPAIGN001&tools=0');
+    await openBoard(page, 'id=CAMPAIGN001&tools=0&clock=still');
     for (const [r, c] of [[0, 4], [0, 4], [1, 1], [1, 2], [1, 2], [1, 3], [1, 3]] as const) await press(page, at.cell(r, c));
     await press(page, at.columnLabel(8));
     await page.mouse.move(at.cell(6, 6).x, at.cell(6, 6).y);
@@ -212,8 +210,7 @@ test.describe('tablet', () => {
     test(`the tablet board as drawn, ${name}`, async ({ browser }, testInfo) => {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
       const page = await context.newPage();
-      await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
-      await openBoard(page, 'id=tutorial&tools=0');
+      await openBoard(page, 'id=tutorial&tools=0&clock=still');
       const at = grid(viewport, 6, true)(2);
       await press(page, at.cell(0, 0));
       await press(page, at.cell(2, 3));
@@ -253,7 +250,9 @@ test.describe('the game screen contract', () => {
           boardBuilt: () => resolve('built'),
           loadFailed: (reason: string) => resolve(`failed: ${reason}`),
         };
-        const operations = board?.play?.(record as never, { pixelRatio: 2, isTablet: false, rootPath: './branding/' }, { rank: 'Ensign', difficulty: 'Easy', hintsLabel: 'Hints', playerRank: 2 }, callbacks);
+        // the playing time stands, so that two visits draw the same clock
+        const still = { clock: () => 0 };
+        const operations = board?.play?.(record as never, { pixelRatio: 2, isTablet: false, rootPath: './branding/' }, { rank: 'Ensign', difficulty: 'Easy', hintsLabel: 'Hints', playerRank: 2 }, callbacks, still);
         // the operations come back at once and are safe before the board is built
         operations?.undo();
         operations?.saveGame();
@@ -272,7 +271,6 @@ test.describe('the game screen contract', () => {
   });
 
   test('a second visit lays the board out exactly like the first', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
     await page.goto('./board.html');
     const first = await visit(page, item());
     const second = await visit(page, item());

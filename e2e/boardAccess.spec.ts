@@ -276,8 +276,7 @@ test.describe('the names a screen reader reads over the canvas', () => {
   test.use({ viewport: PHONE, deviceScaleFactor: 2 });
 
   test('show nothing on the screen, in the standard look, with more contrast and in forced colours', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
-    await openBoard(page, `id=${ID}&tools=0`);
+    await openBoard(page, `id=${ID}&tools=0&clock=still`);
     const at = grid(PHONE, 9)(2);
     for (const [r, c] of [[5, 5], [4, 5], [4, 5]] as const) {
       await page.mouse.click(at.cell(r, c).x, at.cell(r, c).y);
@@ -305,8 +304,7 @@ test.describe('in more contrast, a board painted by changed areas', () => {
     await page.emulateMedia({ contrast: 'more' });
     const at = grid(PHONE, 9)(2);
     const canvases: string[] = [];
-    for (const query of [`id=${ID}&tools=0`, `id=${ID}&tools=0&redraw=every-frame`]) {
-      await page.clock.setFixedTime(new Date('2024-03-01T10:00:00Z'));
+    for (const query of [`id=${ID}&tools=0&clock=still`, `id=${ID}&tools=0&clock=still&redraw=every-frame`]) {
       await openBoard(page, query);
       // a full column crossed off, a one-cell ship crossed off the legend and back, a full row
       await page.mouse.click(at.columnLabel(8).x, at.columnLabel(8).y);

@@ -17,7 +17,7 @@ import { boardReady, pressCell, puzzleOf, solve } from './game';
 
 export type StoreMode = 'indexeddb' | 'localstorage';
 
-interface Running {
+export interface Running {
   browser: Browser;
   process: ChildProcess;
   page: Page;
@@ -51,7 +51,7 @@ function random(seed: number): () => number {
   };
 }
 
-async function launch(profile: string, mode: StoreMode): Promise<Running> {
+export async function launch(profile: string, mode: StoreMode): Promise<Running> {
   const args = [...chromiumArgs, `--user-data-dir=${profile}`, '--remote-debugging-port=0', '--window-size=360,640'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(findChromium(), [...args, 'about:blank'], { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -94,7 +94,7 @@ async function launch(profile: string, mode: StoreMode): Promise<Running> {
   return { browser, process: child, page, problems };
 }
 
-async function kill(running: Running): Promise<void> {
+export async function kill(running: Running): Promise<void> {
   const pid = running.process.pid;
   const ended = new Promise<void>((resolve) => running.process.once('exit', () => resolve()));
   if (pid !== undefined) {

@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PACKAGES } from './branding/constants/PACKAGES';
+import { BOARD_TEXTS, GAME_SCREEN_TEXTS } from './shared/boardTexts';
+import { EXPLAIN_TEXTS } from './shared/explainTexts';
 
 // The shipped translation files, checked as the app receives them: raw text from public/locales.
 const LOCALES_DIR = fileURLToPath(new URL('../public/locales/', import.meta.url));
@@ -154,6 +156,13 @@ describe('translation files', () => {
       expect(en[titleKey(p.id)], p.id).toBe(p.niceId === 0 ? 'Free Tovra' : `Package ${p.niceId}`);
     }
     expect(en.PACKAGE_33_TITLE).toBe('Package 10');
+  });
+
+  it('the built-in English of the game screen and the board is what the English files say', () => {
+    const en = merged('en');
+    const builtIn = { ...GAME_SCREEN_TEXTS, ...BOARD_TEXTS, ...EXPLAIN_TEXTS };
+    expect(Object.entries(builtIn).filter(([key, text]) => key in en && en[key] !== text)).toEqual([]);
+    expect(Object.keys(GAME_SCREEN_TEXTS).filter((key) => !(key in en))).toEqual([]);
   });
 });
 

@@ -53,6 +53,39 @@ export function boardTexts(given: unknown): BoardTexts {
   return texts;
 }
 
+/**
+ * The game screen's own words around the board, in English: they stand in while the translation
+ * files have not arrived (a slow link) or when they failed, so the board never waits for them.
+ */
+export const GAME_SCREEN_TEXTS: Readonly<Record<string, string>> = {
+  HINTS: 'Hints',
+  EASY: 'Easy',
+  MIDDLE: 'Medium',
+  HARD: 'Hard',
+  GAME_OF_THE_WEEK: 'Free weekly puzzle',
+  ACHIEVEMENT_RANK_1: 'Cabin Boy',
+  ACHIEVEMENT_RANK_2: 'Sailor',
+  ACHIEVEMENT_RANK_3: 'Helmsman',
+  ACHIEVEMENT_RANK_4: 'Captain',
+  ACHIEVEMENT_RANK_5: 'Admiral',
+  UNDO: 'Undo',
+  REDO: 'Redo',
+  SAVE: 'Save',
+  LOAD: 'Load',
+  EXPLAIN_STEP: 'Explain a step',
+  CLEAR: 'Clear',
+  PAUSE: 'Pause',
+  FINISH: 'Finish',
+  MENU: 'Menu',
+};
+
+/** A key's translated text, else its built-in English, else the key itself. */
+export function screenText(texts: ReadonlyMap<string, string>, key: string): string {
+  const text = texts.get(key);
+  if (text !== undefined && text !== '' && text !== key) return text;
+  return Object.hasOwn(GAME_SCREEN_TEXTS, key) ? (GAME_SCREEN_TEXTS[key] as string) : key;
+}
+
 /** Which of a word's two forms goes with a number. */
 export type Plural = (count: number) => 'one' | 'other';
 

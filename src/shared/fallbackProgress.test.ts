@@ -10,6 +10,8 @@ describe('progress kept in localStorage while the database could not be opened, 
     ['a total written as text adds up', 'EASY_score', '"900"', '20', '920', undefined],
     ['a damaged total in localStorage is set aside', 'EASY_score', '900', 'oops', '900', 'oops'],
     ['a damaged total in the database restarts from the points, the damage set aside', 'EASY_score', '1e400', '520', '520', '1e400'],
+    ['a negative total in the database is damage too', 'EASY_score', '-31535993', '520', '520', -31535993],
+    ['a total in localStorage beyond any possible is set aside', 'EASY_score', '900', '2000000000', '900', 2000000000],
     ['the profile of the higher revision', 'profile', json({ level: 2, revision: 4 }), json({ level: 3, revision: 9 }), json({ level: 3, revision: 9 }), undefined],
     ['on a tie the database\'s profile', 'profile', json({ level: 2, revision: 9 }), json({ level: 3, revision: 9 }), json({ level: 2, revision: 9 }), undefined],
     ['a profile without revision loses', 'profile', json({ level: 2, revision: 0 }), json({ level: 3 }), json({ level: 2, revision: 0 }), undefined],
@@ -36,6 +38,8 @@ describe('progress kept in localStorage while the database could not be opened, 
     const copy = (n: number) => ({ at: `t${n}`, reason: 'r', value: n });
     const joined = joinFallback('damaged_profile', json([copy(1), copy(2)]), json([copy(3), copy(4)]));
     expect(JSON.parse(joined.text)).toEqual([copy(2), copy(3), copy(4)]);
+    // joined again (a browser killed before localStorage let go of them): no copy twice
+    expect(joinFallback('damaged_profile', joined.text, json([copy(3), copy(4)])).text).toBe(joined.text);
     const at = new Date('2026-12-24T21:00:00Z');
     expect(JSON.parse(withCopy(json([copy(1), copy(2), copy(3)]), 'oops', at))).toEqual([
       copy(2),

@@ -36,6 +36,14 @@ export const PERSIST_ASKED_KEY = 'persistAsked'; // the browser was asked to kee
  */
 export const UNSAVED_BOARD_KEY = 'unsavedBoard';
 
+/**
+ * Only a browser's, beside the progress (never in a backup): a run that could not open the database
+ * notes in localStorage the totals it carried on from ("fallbackFrom"); the transaction that brings
+ * such progress into the database keeps what it counted there ("#counted-from-local-storage").
+ */
+export const FALLBACK_FROM_KEY = 'fallbackFrom';
+export const COUNTED_KEY = '#counted-from-local-storage';
+
 export const LOCAL_KEYS: readonly string[] = [PROFILE_MIRROR_KEY, LEGACY_ITEMS_KEY, NO_HELP_KEY, PERSIST_ASKED_KEY];
 
 /** The local keys that are never backed up: the copy of a board on its way to the store, and its set-aside copy. */

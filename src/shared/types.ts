@@ -108,6 +108,11 @@ export interface BoardOperations {
    * an idle board runs about one a second: a reader that needs it to the moment asks first.
    */
   updateTime?(): void;
+  /**
+   * Texts that arrived after the board started with its built-in ones (translations on a slow
+   * link): the header, the hint label, the names for screen readers and the explanations follow.
+   */
+  setTranslations?(translations: BoardTranslations): void;
 }
 
 /** Functions the game screen gives the board. */

@@ -2,6 +2,7 @@
 // campaign moves on, achievements unlock and the result screen of the puzzle's kind opens.
 
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import { isSoundDuration } from '../../shared/soundValues';
 import type { ItemRecord } from '../../shared/types';
 import type { Analytics } from '../../components/services/Analytics';
 import type { Gameservice } from '../../components/services/Gameservice';
@@ -87,7 +88,8 @@ export function finishGame(item: ItemRecord, deps: FinishDeps): void {
 
   deps.itemDB.insertOrUpdate(item);
 
-  if (duration < FAST_PLAYER_SECONDS) {
+  // A time no board counts (a record damaged before it was opened) earns no achievement either.
+  if (isSoundDuration(duration) && duration < FAST_PLAYER_SECONDS) {
     const fast = ACHIEVEMENTS.find((a) => a.label === 'ACHIEVEMENT_FAST_PLAYER');
     if (fast) deps.gameservice.unlockAchievement(fast.id);
   }

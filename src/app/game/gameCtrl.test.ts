@@ -18,7 +18,9 @@ const TEXTS: Record<string, string> = {
 
 const BUILD = 'build-7';
 
-function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; failLoad?: boolean; reloaded?: boolean; device?: ReturnType<typeof fakeDevice> } = {}) {
+function world(
+  options: { notch?: boolean; tablet?: boolean; dark?: boolean; failLoad?: boolean; reloaded?: boolean; slowTexts?: boolean; device?: ReturnType<typeof fakeDevice> } = {},
+) {
   const device = options.device ?? fakeDevice();
   const services = start(device);
   const events: string[] = [];
@@ -49,14 +51,23 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
 
   // The embedded page, played by the real engine without a canvas.
   let pageCalls: BoardCallbacks | undefined;
+  const retexts: BoardTranslations[] = [];
   const play: PlayFn = (item, configuration, translations, callbacks) => {
     played = { configuration, translations };
     pageCalls = callbacks;
     const board = createBoardEngine({ item, callbacks, now: () => clock, random: () => 0 });
     engine = board;
     // The explanation lives in the board page; here it only says it was asked for.
-    return { ...board.operations, explainStep: () => events.push('explain'), closeExplanation: () => events.push('explanation closed') };
+    return {
+      ...board.operations,
+      explainStep: () => events.push('explain'),
+      closeExplanation: () => events.push('explanation closed'),
+      setTranslations: (texts) => retexts.push(texts),
+    };
   };
+  // Translations on a slow link: the screen hears the keys alone first, the texts when they come.
+  const textsArrive: (() => void)[] = [];
+  const translated = (keys: readonly string[]) => new Map(keys.filter((k) => TEXTS[k]).map((k) => [k, TEXTS[k] as string]));
   let closeOverlay: (() => void) | undefined;
   const build = () => {
     if (!engine) throw new Error('not played');
@@ -86,7 +97,15 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
       localStore: { read: () => null, write: () => null },
       openTutorial: () => events.push('open tutorial'),
     }),
-    translateAll: (keys, onTexts) => onTexts(new Map(keys.filter((k) => TEXTS[k]).map((k) => [k, TEXTS[k] as string]))),
+    translateAll: (keys, onTexts) => onTexts(translated(keys)),
+    ...(options.slowTexts
+      ? {
+          translateSoon: (keys: readonly string[], onTexts: (texts: Map<string, string>) => void) => {
+            onTexts(new Map(keys.map((k) => [k, k])));
+            textsArrive.push(() => onTexts(translated(keys)));
+          },
+        }
+      : {}),
     keepAwake: { keepAwake: () => events.push('awake'), allowSleep: () => events.push('sleep') },
     setStatusBarColor: (theme) => events.push(`bar ${theme}`),
     isTablet: () => options.tablet ?? false,
@@ -127,6 +146,8 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
       if (built && !built.ok) pageCalls?.loadFailed?.(built.error);
     },
     played: () => played,
+    retexts,
+    textsArrive: () => textsArrive.splice(0).forEach((arrive) => arrive()),
     advance,
     timers: () => timers.length,
     engine: () => engine,
@@ -168,6 +189,25 @@ describe('the game screen', () => {
     expect(explain?.EXPLAIN_TITLE).toBe('EXPLAIN_TITLE');
     expect(w.ctrl.view.boardTitle).toBe(`Board, ${difficulty}`);
     expect(w.played()?.configuration).toEqual({ pixelRatio: 2, isTablet: false, rootPath: 'branding/', showRulesDialogAfter: 60000 });
+  });
+
+  it('starts the board with the built-in English while the translations are slow, and hands them on when they come', () => {
+    const w = world({ slowTexts: true });
+    w.open(w.firstOf('middle').id, '2-5');
+    const { access, explain, ...drawn } = w.played()?.translations ?? {};
+    expect(drawn).toEqual({ rank: 'Cabin Boy', hintsLabel: 'Hints', difficulty: 'Medium 2-5', playerRank: 1 });
+    expect(w.ctrl.view.boardTitle).toBe('Board, Medium 2-5');
+    expect(w.retexts).toEqual([]);
+    TEXTS.MIDDLE = 'Mittel';
+    try {
+      w.textsArrive();
+    } finally {
+      TEXTS.MIDDLE = 'Medium';
+    }
+    expect(w.retexts.map((t) => t.difficulty)).toEqual(['Mittel 2-5']);
+    expect(w.ctrl.view.boardTitle).toBe('Board, Mittel 2-5');
+    // once played, the board is never started twice
+    expect(w.played()?.translations.difficulty).toBe('Medium 2-5');
   });
 
   it.each([

@@ -12,7 +12,7 @@ import type {
   BoardTranslations,
   ItemRecord,
 } from '../../shared/types';
-import { BOARD_TEXT_KEYS, BOARD_TEXTS, fillBoardText } from '../../shared/boardTexts';
+import { BOARD_TEXT_KEYS, BOARD_TEXTS, fillBoardText, screenText } from '../../shared/boardTexts';
 import { EXPLAIN_TEXT_KEYS } from '../../shared/explainTexts';
 import { finishGame, type FinishDeps } from './finishGame';
 import { fromBoard } from './fromBoard';
@@ -40,6 +40,11 @@ export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'p
   schedule?(fn: () => void, ms: number): () => void;
   dialogs: GameDialogs;
   translateAll(keys: readonly string[], onTexts: (texts: Map<string, string>) => void): void;
+  /**
+   * The board's texts without waiting long for a slow link: at the latest after a moment with what
+   * stands then, and once more when the translations arrive (`translateAll` where it is not given).
+   */
+  translateSoon?(keys: readonly string[], onTexts: (texts: Map<string, string>) => void): void;
   keepAwake: { keepAwake(): void; allowSleep(): void } | null;
   setStatusBarColor(themeName: string): void;
   isTablet(): boolean;
@@ -178,8 +183,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
   function boardName(game: ItemRecord, texts: Map<string, string>): string {
     const category = game.category.toUpperCase();
     return game.id.startsWith('PROMO')
-      ? (texts.get('GAME_OF_THE_WEEK') ?? 'GAME_OF_THE_WEEK')
-      : `${texts.get(category) ?? category}${publicName !== undefined ? ` ${publicName}` : ''}`;
+      ? screenText(texts, 'GAME_OF_THE_WEEK')
+      : `${screenText(texts, category)}${publicName !== undefined ? ` ${publicName}` : ''}`;
   }
 
   function frameTitle(game: ItemRecord, texts: Map<string, string>): string {
@@ -192,8 +197,8 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     const difficulty = boardName(game, texts);
     view.boardTitle = frameTitle(game, texts);
     return {
-      rank: texts.get(rankKey) ?? rankKey,
-      hintsLabel: texts.get('HINTS') ?? 'HINTS',
+      rank: screenText(texts, rankKey),
+      hintsLabel: screenText(texts, 'HINTS'),
       difficulty,
       playerRank: deps.profile.getLevelInRank(),
       access: Object.fromEntries(BOARD_TEXT_KEYS.map((key) => [key, texts.get(key) ?? key])),
@@ -223,8 +228,12 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     }
     const rankKey = deps.profile.getRankLabel();
     const category = game.category.toUpperCase();
-    deps.translateAll(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS, ...EXPLAIN_TEXT_KEYS], (texts) => {
+    // The board starts with its built-in texts when the translations are slow; they follow later.
+    let operations: BoardOperations | undefined;
+    const translate = deps.translateSoon ?? deps.translateAll;
+    translate(['HINTS', rankKey, category, 'GAME_OF_THE_WEEK', ...BOARD_TEXT_KEYS, ...EXPLAIN_TEXT_KEYS], (texts) => {
       if (left) return;
+      if (operations) return operations.setTranslations?.(labels(texts, rankKey));
       const configuration: BoardConfiguration = {
         pixelRatio: innerRatio,
         isTablet: deps.isTablet() || deps.hasNotch(),
@@ -257,9 +266,10 @@ export function createGameCtrl(deps: GameCtrlDeps) {
           deps.defer(() => (view.explaining = open));
         },
       };
-      const operations = play(game, configuration, labels(texts, rankKey), callbacks);
-      gameContainer = operations;
-      boardSave = () => operations.saveGame();
+      const board = play(game, configuration, labels(texts, rankKey), callbacks);
+      operations = board;
+      gameContainer = board;
+      boardSave = () => board.saveGame();
     });
   }
 

@@ -16,6 +16,7 @@ import { explainTexts } from '../../shared/explainTexts';
 import { createExplainer, type Explainer } from './explain/explainer';
 import { createAccessGrid, type AccessGrid } from './access/grid';
 import { createFrameLoop, type RedrawPolicy } from './view/frameLoop';
+import { pageShownClock } from './view/shownClock';
 import { attachInput } from './view/input';
 import { boardPage, DARK_COLORS, DARK_PICTURES, LIGHT_COLORS, layoutBoard, type BoardLayout, type BoardPage } from './view/layout';
 import { changedAreas, paintAreas, paintEmpty, paintScene, paintStatic, paintTimer, sceneParts } from './view/painter';
@@ -38,6 +39,8 @@ export interface PlayOptions {
   policy?: RedrawPolicy;
   source?: AssetSource;
   onProbe?: (probe: BoardProbe) => void;
+  /** The clock the playing time counts, in milliseconds; the page's time shown by default. */
+  clock?: () => number;
 }
 
 const noop = () => undefined;
@@ -168,7 +171,8 @@ export function play(
   options: PlayOptions = {},
 ): BoardOperations {
   const config: Partial<BoardConfiguration> = typeof configuration === 'object' && configuration !== null ? configuration : {};
-  const texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? translations : {};
+  let texts: Partial<BoardTranslations> = typeof translations === 'object' && translations !== null ? { ...translations } : {};
+  let explainWords: ReturnType<typeof explainTexts> | null = null;
   const calls = guard(callbacks);
   const ratio = ratioOf(config);
   // The app's dark look: the page, the canvas's colours and the pictures dimmed alike.
@@ -240,10 +244,12 @@ export function play(
     loop.pointerActivity();
   });
 
+  // The time the puzzle has been shown, on the page's monotonic clock: what the playing time counts.
+  const shown = options.clock ?? pageShownClock();
   const engine: BoardEngine = createBoardEngine({
     item,
     callbacks: calls,
-    now: () => Date.now(),
+    now: shown,
     random: () => Math.random(),
     onChange: sceneChanged,
     onUpdate: (report) => {
@@ -395,7 +401,7 @@ export function play(
     reminder = createRulesReminder({
       delay: config.showRulesDialogAfter,
       state: engine.state,
-      now: () => Date.now(),
+      now: shown,
       show: () => calls.dialogShowRules?.(),
     });
     // 13 to 15: presses, hover and release, zero labels
@@ -441,9 +447,10 @@ export function play(
     ops.restoreGameSlot = (slot, success, error) => grid.operation(() => restoreGameSlot(slot, success, error));
     ops.hintApproved = (success, error) => grid.operation(() => hintApproved(success, error));
     // 17. "Explain a step", beside the board
+    explainWords = explainTexts(texts.explain);
     explainer = createExplainer({
       engine,
-      texts: explainTexts(texts.explain),
+      texts: explainWords,
       grid() {
         // The counts stand one tile right of and below the grid.
         const box = canvas.getBoundingClientRect();
@@ -480,6 +487,27 @@ export function play(
     loop.restart();
     calls.boardBuilt?.();
   }
+
+  /** Texts that arrived after the board started with its built-in ones: all it says follows them. */
+  function setTranslations(next: BoardTranslations): void {
+    if (typeof next !== 'object' || next === null) return;
+    texts = { ...texts, ...next };
+    const name = typeof texts.difficulty === 'string' ? texts.difficulty : '';
+    if (scene) {
+      const label = item.isCampaign === true ? texts.rank : texts.difficulty;
+      scene.rankLine.text = (typeof label === 'string' ? label : '').toUpperCase();
+      scene.hint.text = (typeof texts.hintsLabel === 'string' ? texts.hintsLabel : '').toUpperCase();
+      fullPaint = true;
+      loop.pointerActivity();
+    }
+    if (access) {
+      const words = boardTexts(texts.access);
+      document.title = fillBoardText(words.BOARD_FRAME, { NAME: name });
+      access.retext(words, name);
+    }
+    if (explainWords) Object.assign(explainWords, explainTexts(texts.explain));
+  }
+  engine.operations.setTranslations = setTranslations;
 
   loop.start();
   const rootPath = config.rootPath;

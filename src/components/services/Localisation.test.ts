@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerQueue } from '../platform/fake/answers';
 import { FakeTextFiles } from '../platform/fake/facilities';
 import { FakeDeviceInfo } from '../platform/fake/platform';
@@ -80,6 +80,44 @@ describe('looking texts up', () => {
     queue.releaseReversed();
     expect(answers).toEqual(['Va bene', 'Tovra']);
     expect(l.isLoaded).toBe(true);
+  });
+
+  describe('for a screen that must not wait for a slow link', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function slowStart() {
+      const queue = new AnswerQueue();
+      const f = files();
+      f.deliver = queue.deliver;
+      const l = new Localisation(f, new FakeDeviceInfo(undefined, 'it'));
+      const answers: string[][] = [];
+      l.translateSoon(['OK', 'APP'], (t) => answers.push([...t.values()]));
+      return { queue, l, answers };
+    }
+
+    it('answers within 2 s with what stands then, and once more when the files arrive', () => {
+      const { queue, answers } = slowStart();
+      vi.advanceTimersByTime(1999);
+      expect(answers).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(answers).toEqual([['OK', 'APP']]); // the keys: the screen's built-in texts stand in
+      vi.advanceTimersByTime(20_000); // held on a slow link: nothing more until they come
+      expect(answers).toHaveLength(1);
+      queue.releaseAll();
+      expect(answers).toEqual([['OK', 'APP'], ['Va bene', 'Tovra']]);
+      expect(log.lines.some((line) => line.includes('have not arrived after 2000 ms'))).toBe(true);
+    });
+
+    it('answers once when the files arrive in time, and at once when they are there', () => {
+      const { queue, l, answers } = slowStart();
+      vi.advanceTimersByTime(300);
+      queue.releaseAll();
+      vi.advanceTimersByTime(5000);
+      expect(answers).toEqual([['Va bene', 'Tovra']]);
+      l.translateSoon(['OK'], (t) => answers.push([...t.values()]));
+      expect(answers.at(-1)).toEqual(['Va bene']);
+    });
   });
 
   it('keeps going on missing or damaged files: bad entries skipped, "__proto__" a plain key', () => {

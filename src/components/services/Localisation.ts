@@ -15,6 +15,9 @@ export const LOCALE_PARTS = ['general', 'branding'] as const;
 
 const KEY = /^[A-Z0-9_]+$/;
 
+/** How long a screen waits for the translation files before it shows with its built-in texts. */
+export const TEXTS_WAIT_MS = 2000;
+
 /** The device's language tag ("de-CH", "zh-Hans-CN") to one of the shipped languages. */
 export function chooseLanguage(tag: string): Language {
   const start = tag.trim().slice(0, 2).toLowerCase();
@@ -151,6 +154,25 @@ export class Localisation {
   /** Several keys at once; never fails: a key without a text maps to itself. */
   translateAll(keys: readonly string[], onTexts: (texts: Map<string, string>) => void): void {
     this.whenLoaded(() => onTexts(new Map(keys.map((key) => [key, this.instant(key)]))));
+  }
+
+  /**
+   * Several keys for a screen that must not wait for a slow link: answered when the files have
+   * arrived, or after `waitMs` at the latest with what stands then (a key without a text maps to
+   * itself, and the screen shows its built-in texts); in that case answered once more when the
+   * files arrive (or fail).
+   */
+  translateSoon(keys: readonly string[], onTexts: (texts: Map<string, string>) => void, waitMs = TEXTS_WAIT_MS): void {
+    const answer = () => onTexts(new Map(keys.map((key) => [key, this.instant(key)])));
+    if (this.loaded) return answer();
+    const early = setTimeout(() => {
+      log.warning(`the translations have not arrived after ${waitMs} ms: the built-in texts stand in`);
+      answer();
+    }, waitMs);
+    this.waiting.push(() => {
+      clearTimeout(early);
+      answer();
+    });
   }
 
   /** The text as it stands now: the key itself until the files have arrived or when none has it. */

@@ -187,6 +187,14 @@ describe('loading, the start counter and the first start', () => {
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(Object.prototype).not.toHaveProperty('polluted');
   });
+
+  it('starts a campaign time below 0 or beyond ten years afresh and keeps what it held beside it', () => {
+    for (const campaignTime of [-31_535_993, 1e12]) {
+      const d = fakeDevice();
+      d.deviceStore.plant('profile', JSON.stringify({ level: 6, campaignTime, revision: 3 }));
+      expect(startProfile(d).getProfile()).toMatchObject({ level: 6, campaignTime: 0, unsoundFields: { campaignTime } });
+    }
+  });
 });
 
 describe('points and running totals', () => {
@@ -196,8 +204,23 @@ describe('points and running totals', () => {
     [300, 'MIDDLE', 600],
     [600, 'easy', 0],
     [Number.NaN, 'easy', 0],
+    // a time no board counts (a clock set back a year) pays nothing, never more than a solve in no time
+    [-31_535_993, 'easy', 0],
+    [-0.5, 'hard', 0],
   ])('%s seconds on %s give %i points', (duration, label, points) => {
     expect(startProfile(fakeDevice()).calculatePoints(duration, false, label)).toBe(points);
+  });
+
+  it('stores nothing for a time no board counts, and adds none of it to the campaign time', () => {
+    const d = fakeDevice();
+    const profile = startProfile(d);
+    expect(profile.calculatePoints(-31_535_993, true, 'easy')).toBe(0);
+    expect(profile.calculatePoints(-31_535_993, true)).toBe(0);
+    profile.addCampaignTime(-31_535_993);
+    profile.addCampaignTime(40);
+    expect(d.deviceStore.peek('EASY_score')).toBeUndefined();
+    expect(d.deviceStore.peek('CAMPAIGN_score')).toBeUndefined();
+    expect(profile.getProfile().campaignTime).toBe(40);
   });
 
   it.each([
@@ -245,6 +268,8 @@ describe('points and running totals', () => {
     ['broken JSON', '{"total": 5', 500, '{"total": 5'],
     ['too large a number', '1e400', 500, '1e400'],
     ['a record', '{"total":500}', 500, { total: 500 }],
+    ['a negative number', '-31535993', 500, -31535993],
+    ['a number beyond any possible total', '5000000000', 500, 5000000000],
   ])('a total stored as %s: the points are added and the total is stored and submitted again', (_, text, total, setAside) => {
     const d = fakeDevice();
     d.deviceStore.plant('EASY_score', text);

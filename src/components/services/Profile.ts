@@ -6,6 +6,7 @@ import type { LocalStorePort } from '../platform/ports';
 import type { Gameservice } from './Gameservice';
 import { defaultProfile, LEVELS_PER_RANK, MAX_LEVEL, MAX_RANK, rankOfLevel, readProfile, type ProfileRecord } from './profileRecord';
 import { LatestWrite } from './LatestWrite';
+import { isSoundDuration, readTotal, totalDamage } from '../../shared/soundValues';
 import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
 
 const log = createLogger('Profile');
@@ -180,6 +181,10 @@ export class Profile {
   }
 
   addCampaignTime(seconds: number): void {
+    if (!isSoundDuration(seconds)) {
+      log.warning(`a playing time of ${String(seconds)} s is not added to the campaign time`);
+      return;
+    }
     this.change((r) => ({ ...r, campaignTime: r.campaignTime + seconds }));
   }
 
@@ -231,6 +236,11 @@ export class Profile {
    * less the duration, the fraction dropped; 0 when that is not above 0, and then nothing is stored.
    */
   calculatePoints(duration: number, store: boolean, label?: string): number {
+    // A time no board counts (below 0, beyond ten years) would pay more than a solve in no time.
+    if (!isSoundDuration(duration)) {
+      log.warning(`no points for a playing time of ${String(duration)} s`);
+      return 0;
+    }
     if (label === undefined) {
       const points = Math.trunc(600 * this.getRank() - duration);
       if (!(points > 0)) return 0;
@@ -266,12 +276,14 @@ export class Profile {
       this.storage.getItem(
         key,
         (stored) => {
-          const total = typeof stored === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(stored) ? Number(stored) : stored;
-          if (typeof total === 'number' && Number.isFinite(total)) return write(total + points);
-          // Damage: kept aside, and the total starts again from these points.
-          this.storage.setAside(key, stored, 'not a number', (ok) => {
+          const total = readTotal(stored);
+          if (total !== undefined) return write(total + points);
+          // Damage (no number, below 0, beyond any possible total): kept aside, and the total
+          // starts again from these points.
+          const reason = totalDamage(stored);
+          this.storage.setAside(key, stored, reason, (ok) => {
             if (ok) return write(points);
-            log.error(`${key} holds no number and could not be set aside; ${points} points not added`);
+            log.error(`${key} holds ${reason} and could not be set aside; ${points} points not added`);
             done();
           });
         },

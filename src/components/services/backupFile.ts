@@ -1,5 +1,6 @@
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
 import { appendCopy } from '../../shared/damagedCopies';
+import { MAX_TOTAL } from '../../shared/soundValues';
 import {
   ALL_DEVICE_KEYS,
   DATA_VERSION_KEY,
@@ -37,7 +38,7 @@ import { MAX_LEVEL, rankOfLevel, readProfile, type ProfileRecord } from './profi
 //
 // Checking a file is the same as checking what the app reads from its store: the saved map is a map
 // of records that pass the record check, each under its own id; the profile reads as a profile
-// record; a total is a whole number of points, 0 or more.
+// record; a total is a whole number of points, 0 or more and within what finishes can bring.
 //
 // What a file says of a record is the player's progress on a puzzle, never where that puzzle is:
 // a restore gives every record the path, theme, category, campaign flag and package of the shipped
@@ -164,7 +165,7 @@ export function backupFileName(at: Date): string {
 // restores and still carries everything.
 
 function isTotal(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) >= 0;
+  return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_TOTAL;
 }
 
 /** A total written as text ("500") is read as that number, as the app reads it. */

@@ -1,3 +1,4 @@
+import { isSoundDuration, isSoundPoints } from '../../shared/soundValues';
 import type { ItemRecord, SavedBoard } from '../../shared/types';
 
 // Stored item records come from outside (the device store, a legacy list) and are checked here
@@ -27,9 +28,9 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'theme', required: true, ok: (v) => typeof v === 'string', reason: 'no theme' },
   { field: 'category', required: true, ok: (v) => typeof v === 'string' && CATEGORIES.has(v), reason: 'unknown category' },
   { field: 'isCampaign', required: true, ok: isBoolean, reason: 'no campaign flag' },
-  { field: 'duration', required: true, ok: isCount, reason: 'bad duration' },
+  { field: 'duration', required: true, ok: isSoundDuration, reason: 'bad duration' },
   { field: 'state', required: true, ok: (v) => v === 0 || v === 1 || v === 2 || v === 3, reason: 'bad state' },
-  { field: 'score', required: true, ok: isCount, reason: 'bad score' },
+  { field: 'score', required: true, ok: isSoundPoints, reason: 'bad score' },
   { field: 'packageId', required: false, ok: (v) => typeof v === 'string', reason: 'bad package id' },
   { field: 'savedGame', required: false, ok: isBoard, reason: 'bad saved board' },
   { field: 'saveGameSlots', required: false, ok: isSlots, reason: 'bad save slots' },
@@ -41,7 +42,7 @@ const FIELDS: readonly { field: keyof ItemRecord; required: boolean; ok: (v: unk
   { field: 'isCorrect', required: false, ok: isBoolean, reason: 'bad isCorrect' },
   { field: 'solved', required: false, ok: isBoolean, reason: 'bad solved' },
   { field: 'solvedAt', required: false, ok: (v) => typeof v === 'string' && Number.isFinite(Date.parse(v)), reason: 'bad solvedAt' },
-  { field: 'solvedTime', required: false, ok: isCount, reason: 'bad solvedTime' },
+  { field: 'solvedTime', required: false, ok: isSoundDuration, reason: 'bad solvedTime' },
   { field: 'hintsUsed', required: false, ok: (v) => isCount(v) && Number.isInteger(v), reason: 'bad hintsUsed' },
 ];
 

@@ -1,6 +1,8 @@
 // The profile record and how one read from storage is checked. A field that is missing or of the
 // wrong type takes its default; fields of other versions are kept; "__proto__" is never copied.
 
+import { isSoundDuration } from '../../shared/soundValues';
+
 export type HideObject = Record<string, Record<string, boolean>>;
 
 export interface ProfileRecord {
@@ -67,10 +69,13 @@ export function readProfile(value: unknown): ProfileRecord | null {
   for (const field of ['level', 'currentTab', 'campaignTime', 'startCounter', 'revision']) v[field] = numeric(given[field]);
   record.level = wholeIn(v.level, 1, MAX_LEVEL) ? v.level : d.level;
   record.currentTab = wholeIn(v.currentTab, 0, 2) ? v.currentTab : d.currentTab;
-  record.campaignTime =
-    typeof v.campaignTime === 'number' && Number.isFinite(v.campaignTime) && v.campaignTime >= 0
-      ? v.campaignTime
-      : d.campaignTime;
+  // The campaign's playing times added up: damaged (below 0, beyond ten years) it starts afresh,
+  // and what it held is kept beside it.
+  if (isSoundDuration(v.campaignTime)) record.campaignTime = v.campaignTime;
+  else if (given.campaignTime !== undefined) {
+    const earlier = record.unsoundFields;
+    record.unsoundFields = { ...(typeof earlier === 'object' && earlier !== null && !Array.isArray(earlier) ? earlier : {}), campaignTime: given.campaignTime };
+  }
   record.campaignFinished = typeof v.campaignFinished === 'boolean' ? v.campaignFinished : d.campaignFinished;
   record.startCounter = wholeIn(v.startCounter, 0, Number.MAX_SAFE_INTEGER) ? v.startCounter : d.startCounter;
   record.hideObject = readHideObject(v.hideObject);

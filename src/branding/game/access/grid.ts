@@ -31,6 +31,8 @@ export interface AccessGridOptions {
 export interface AccessGrid {
   /** The engine's state changed: names follow, and a change the player asked for is announced. */
   sync(): void;
+  /** Texts that arrived later, and the puzzle's name in them: every name follows. */
+  retext(texts: BoardTexts, name: string): void;
   /** Runs an operation of the menu (clear, load, a hint): names follow once, and the change is announced. */
   operation(run: () => void): void;
   /** The menu's undo: the engine's, run with the caller's callbacks and told as the key's. */
@@ -399,6 +401,13 @@ export function createAccessGrid(options: AccessGridOptions): AccessGrid {
 
   return {
     sync,
+    retext(next, name) {
+      // The model reads the same texts: renamed in place, the next sync hands out the new names.
+      Object.assign(texts, next);
+      keysHelp.textContent = texts.BOARD_KEYS;
+      grid.setAttribute('aria-label', fillBoardText(texts.BOARD_NAME, { NAME: name, SIZE: n }));
+      sync();
+    },
     operation(run) {
       batch(run);
     },

@@ -4,6 +4,7 @@
 
 import type { BoardCallbacks, BoardOperations, Done, ItemRecord, SavedBoard } from '../../../shared/types';
 import { createLogger } from '../../../shared/logger';
+import { isSoundDuration } from '../../../shared/soundValues';
 import { blockTypeOf, type BlockType, type MarkKey } from './marks';
 import { puzzleFingerprint } from './fingerprint';
 import { setAsideRenewed } from './renewed';
@@ -52,7 +53,12 @@ export interface UpdateReport {
 export interface BoardEngineOptions {
   item: ItemRecord;
   callbacks: BoardCallbacks;
-  now: () => number; // milliseconds
+  /**
+   * Milliseconds of a clock that only moves on, and only while the puzzle is shown (the board
+   * page's `performance.now()` with its hidden spells left out): the playing time is its
+   * difference. Never the wall clock, which the device may set back or forward at any moment.
+   */
+  now: () => number;
   random: () => number; // uniform in [0, 1)
   onChange?: () => void; // something the view draws has changed
   onUpdate?: (report: UpdateReport) => void; // a full update has run
@@ -555,14 +561,15 @@ export function createBoardEngine(options: BoardEngineOptions): BoardEngine {
 
   function loadSaveGame(): void {
     const duration = item.duration;
-    if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) {
+    if (isSoundDuration(duration) && duration > 0) {
       startTime = now() - duration * 1000;
     }
     deserializeGame(item.savedGame);
   }
 
   function elapsed(): number {
-    return now() - startTime;
+    // A clock handed in that went back must not make the playing time negative.
+    return Math.max(0, now() - startTime);
   }
 
   /** The playing time into the record's `duration`, with its fraction: the frame step's work. */

@@ -59,9 +59,14 @@ export function createExplainer(options: ExplainerOptions): Explainer {
   let focusAfter: Spot | undefined;
   const n = () => engine.state.size;
 
+  // Read at every show: texts that arrive later (a slow link) follow.
   const panel = createExplainPanel({
-    title: texts.EXPLAIN_TITLE,
-    closeLabel: texts.EXPLAIN_CLOSE,
+    get title() {
+      return texts.EXPLAIN_TITLE;
+    },
+    get closeLabel() {
+      return texts.EXPLAIN_CLOSE;
+    },
     grid: options.grid,
     closed() {
       options.highlight(null);

@@ -82,7 +82,7 @@ export function createExplainPanel(options: ExplainPanelOptions): ExplainPanel {
     },
   );
   const title = element('h2', { id: 'explain-title' }, { margin: '0 0 0.25rem', fontSize: '1.05rem', fontWeight: '700' });
-  title.textContent = options.title;
+  title.textContent = options.title; // and again at every show: the texts may have arrived since
   const text = element('p', { id: 'explain-text', 'data-explain-text': '' }, { margin: '0' });
   const detail = element('p', { id: 'explain-detail', 'data-explain-detail': '' }, { margin: '0.35rem 0 0', color: '#424242', fontSize: '0.95rem' });
   const buttons = element('div', {}, { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '0.5rem', marginTop: '0.75rem' });
@@ -137,6 +137,7 @@ export function createExplainPanel(options: ExplainPanelOptions): ExplainPanel {
 
   function show(content: PanelContent): void {
     about = content.about ?? null;
+    title.textContent = options.title;
     text.textContent = content.text;
     detail.textContent = content.detail ?? '';
     detail.hidden = !content.detail;

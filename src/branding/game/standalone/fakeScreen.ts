@@ -4,7 +4,8 @@
 //
 // Query: id (required), path (folder, when the catalogue is not at hand), rank (filled rank marks,
 // default 3), tablet (1 or 0; default by the page's shorter side), rules (reminder delay in ms,
-// default 60000), tools=0 (no buttons, for screenshots), redraw=every-frame (to measure the policy).
+// default 60000), tools=0 (no buttons, for screenshots), redraw=every-frame (to measure the policy),
+// clock=still (the playing time stands at its start: pictures of two visits can be compared).
 
 import type { BoardConfiguration, BoardOperations, BoardTranslations, ItemRecord } from '../../../shared/types';
 import type { ItemsTree } from '../../constants/items-tree';
@@ -118,6 +119,7 @@ export function startFakeScreen(params: URLSearchParams, tree: ItemsTree | null)
     {
       policy: params.get('redraw') === 'every-frame' ? 'every-frame' : 'saving',
       onProbe: (probe) => (screen.probe = probe),
+      ...(params.get('clock') === 'still' ? { clock: () => 0 } : {}),
     },
   );
 

@@ -81,6 +81,78 @@ describe('the browser store', () => {
     expect([...local.texts.keys()]).toEqual([]);
   });
 
+  describe('a browser killed after the move or join has committed, before localStorage lets go of the keys', () => {
+    const blocked = () => { throw new Error('blocked'); };
+    /** One start; `killed`: localStorage keeps what it held, as when the browser dies before its removal reaches the disk. */
+    async function start(local: FakeLocalStore, killed: boolean, play?: (store: IndexedDbStore) => Promise<void>) {
+      const before = new Map(local.texts);
+      const store = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+      await get(store, 'EASY_score');
+      if (killed) for (const [key, text] of before) if (!local.texts.has(key)) local.texts.set(key, text);
+      await play?.(store);
+      return store;
+    }
+    /** A run that cannot open the database and earns points on the totals as it finds them. */
+    async function withoutDatabase(local: FakeLocalStore, earned: number) {
+      const working = globalThis.indexedDB;
+      globalThis.indexedDB = { open: blocked } as unknown as IDBFactory;
+      const run = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+      const total = Number((await get(run, 'EASY_score')) ?? 0);
+      await set(run, 'EASY_score', total + earned);
+      globalThis.indexedDB = working;
+    }
+    const earlierBuild = () => {
+      const local = new FakeLocalStore();
+      local.texts.set('EASY_score', '599');
+      local.texts.set('savedItems', '{"A":{"id":"A","duration":80,"state":3}}');
+      return local;
+    };
+
+    it.each([
+      ['the one-time move, then a start', async (local: FakeLocalStore) => {
+        await start(local, true);
+        await start(local, false);
+      }, 599],
+      ['the one-time move, killed again at the next start and the one after', async (local: FakeLocalStore) => {
+        await start(local, true);
+        await start(local, true);
+        await start(local, true);
+        await start(local, false);
+      }, 599],
+      ['the move, a run without the database carrying on from the points left behind, then a start', async (local: FakeLocalStore) => {
+        await start(local, true);
+        await withoutDatabase(local, 100);
+        await start(local, false);
+      }, 699],
+      ['the move, a run without the database, a join killed in turn, another such run, then a start', async (local: FakeLocalStore) => {
+        await start(local, true);
+        await withoutDatabase(local, 100);
+        await start(local, true);
+        await withoutDatabase(local, 30);
+        await start(local, true);
+        await start(local, false);
+      }, 729],
+      ['the move done whole, then a run without the database starting afresh at the same figure', async (local: FakeLocalStore) => {
+        await start(local, false);
+        await withoutDatabase(local, 599);
+        await start(local, false);
+      }, 1198],
+      ['the move done whole, a run without the database, its join killed, then a start', async (local: FakeLocalStore) => {
+        await start(local, false);
+        await withoutDatabase(local, 40);
+        await start(local, true);
+        await start(local, false);
+      }, 639],
+    ])('%s: every point counted once', async (_, run, total) => {
+      const local = earlierBuild();
+      await run(local);
+      const store = await start(local, false);
+      expect(await get(store, 'EASY_score')).toBe(total);
+      expect(await get(store, 'savedItems')).toEqual({ A: { id: 'A', duration: 80, state: 3 } });
+      expect([...local.texts.keys()]).toEqual([]);
+    });
+  });
+
   describe('a failed write in the one-time move', () => {
     const unhandled: unknown[] = [];
     const listen = (reason: unknown) => unhandled.push(reason);

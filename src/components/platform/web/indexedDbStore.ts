@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { joinFallback, withCopy } from '../../../shared/fallbackProgress';
+import { COUNTED_KEY, countedText, FALLBACK_FROM_KEY, fallbackFrom, joinFallback, stillToJoin, withCopy } from '../../../shared/fallbackProgress';
 import { createLogger } from '../../../shared/logger';
 import { damagedKey } from '../../../shared/storageKeys';
 import { readStoredText } from '../../../shared/storedText';
@@ -17,6 +17,8 @@ const log = createLogger('Storage');
 // on disk. When IndexedDB cannot be opened at all, the store keeps working on localStorage; the
 // next start that can open it brings what such a run wrote there back into the database, joined
 // with what the database holds (fallbackProgress.ts), and only then removes it from localStorage.
+// The transaction that moves or joins also keeps what it counted, so keys a killed browser left
+// in localStorage after it are never counted twice.
 
 const DB_NAME = 'tovra';
 const STORE = 'values';
@@ -63,37 +65,51 @@ export class IndexedDbStore implements KeyValueStorePort {
       db = await openDB(DB_NAME, 1, { upgrade: (d) => void d.createObjectStore(STORE) });
     } catch (error) {
       log.warning('IndexedDB cannot be opened; progress is kept in localStorage', failure(error));
+      // What this run carries on from, noted before it writes: the next join tells by it whether
+      // the totals go on from ones already counted.
+      if (local.read(FALLBACK_FROM_KEY) === null) local.write(FALLBACK_FROM_KEY, fallbackFrom((key) => local.read(key)));
       return { kind: 'local' };
     }
     try {
       const tx = handledEnd(db.transaction(STORE, 'readwrite', { durability: 'strict' }));
       const moved: string[] = [];
+      const texts = new Map<string, string>();
+      const from = local.read(FALLBACK_FROM_KEY);
       if ((await tx.store.get(MOVED_KEY)) === undefined) {
         for (const key of movable) {
           const text = local.read(key);
           if (text === null) continue;
           await tx.store.put(text, key);
           moved.push(key);
+          texts.set(key, text);
         }
         await tx.store.put(new Date().toISOString(), MOVED_KEY);
       } else {
-        // Written by a run that could not open the database: joined with what it holds now.
+        // Written by a run that could not open the database: joined with what it holds now, the
+        // points an earlier join counted left out.
+        const counted: unknown = await tx.store.get(COUNTED_KEY);
         for (const key of movable) {
           const text = local.read(key);
           if (text === null) continue;
+          moved.push(key);
+          texts.set(key, text);
+          const rest = stillToJoin(key, text, counted, from);
+          if (rest === null) continue;
           const stored: unknown = await tx.store.get(key);
-          const joined = joinFallback(key, typeof stored === 'string' ? stored : undefined, text);
+          const joined = joinFallback(key, typeof stored === 'string' ? stored : undefined, rest);
           await tx.store.put(joined.text, key);
           if (joined.aside !== undefined) {
             const copies: unknown = await tx.store.get(damagedKey(key));
             await tx.store.put(withCopy(typeof copies === 'string' ? copies : undefined, joined.aside, new Date()), damagedKey(key));
           }
-          moved.push(key);
         }
         if (moved.length > 0) log.warning(`Progress kept in localStorage while the database could not be opened is back: ${moved.join(', ')}`);
       }
+      // Counted in the same transaction: what stays in localStorage past it is never added again.
+      if (texts.size > 0) await tx.store.put(countedText(texts, from), COUNTED_KEY);
       await tx.done;
       for (const key of moved) local.remove(key);
+      if (from !== null) local.remove(FALLBACK_FROM_KEY);
     } catch (error) {
       // Nothing moved: the old progress stays in localStorage and is tried again at the next start.
       log.warning('Moving the progress out of localStorage failed; it stays there for the next start', failure(error));
@@ -154,9 +170,11 @@ export class IndexedDbStore implements KeyValueStorePort {
         } else {
           const tx = handledEnd(b.db.transaction(STORE, 'readwrite', { durability: 'strict' }));
           const marker: unknown = await tx.store.get(MOVED_KEY);
+          const counted: unknown = await tx.store.get(COUNTED_KEY);
           await tx.store.clear();
           // Cleared progress must not come back from localStorage at the next start.
           await tx.store.put(typeof marker === 'string' ? marker : new Date().toISOString(), MOVED_KEY);
+          if (typeof counted === 'string') await tx.store.put(counted, COUNTED_KEY);
           await tx.done;
         }
         onDone();
