@@ -149,6 +149,26 @@ test.describe('a release of a newer build', () => {
     expect(await storedPuzzle(second)).toEqual(progress);
   });
 
+  test('starts of 1 s each, closed as soon as they open: the newer build runs by the third', async ({ context, page }) => {
+    await page.close();
+    const first = await install(context);
+    await first.close();
+
+    server.serve(sites.n1);
+    const builds: (string | null)[] = [];
+    for (let n = 1; n <= 3; n += 1) {
+      const opened = Date.now();
+      const next = await context.newPage();
+      await next.goto(server.url);
+      builds.push(await running(next));
+      await next.waitForTimeout(Math.max(0, 1_000 - (Date.now() - opened)));
+      await next.close();
+    }
+    expect(builds[0]).toBe(entryScript(sites.n));
+    expect(builds.at(-1)).toBe(entryScript(sites.n1));
+    test.info().annotations.push({ type: 'arrived', description: `the newer build at start ${String(builds.indexOf(entryScript(sites.n1)) + 1)}` });
+  });
+
   test('a page left open on the old build opens every screen it had not loaded while the newer build waits, then moves to it on the main screen', async ({ context, page }) => {
     await page.close();
     const old = await install(context);
