@@ -169,6 +169,23 @@ test.describe('a release of a newer build', () => {
     test.info().annotations.push({ type: 'arrived', description: `the newer build at start ${String(builds.indexOf(entryScript(sites.n1)) + 1)}` });
   });
 
+  test('a release rolled back and then released again: the tab left open follows each, to the newer build at the end', async ({ context, page }) => {
+    await page.close();
+    const tab = await install(context);
+    const problems = await watchProblems(tab);
+    const loads = countLoads(tab);
+    // N+1, N again, then N+1 once more; each time the periodic check finds the worker of the build served.
+    for (const [n, site] of [sites.n1, sites.n, sites.n1].entries()) {
+      server.serve(site);
+      await tab.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect.poll(() => running(tab), { timeout: 20_000 }).toBe(entryScript(site));
+      await settled(tab);
+      expect(loads()).toBe(n + 1);
+    }
+    expect(await versionShown(tab)).toContain(`(${N1})`);
+    expect(problems).toEqual([]);
+  });
+
   test('a page left open on the old build opens every screen it had not loaded while the newer build waits, then moves to it on the main screen', async ({ context, page }) => {
     await page.close();
     const old = await install(context);

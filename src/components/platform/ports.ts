@@ -207,6 +207,8 @@ export interface PagePort {
   reload(hash?: string): void;
   /** True the first time `key` is asked for in this tab's session; false after, or when the session keeps nothing. */
   firstTimeThisSession(key: string): boolean;
+  /** Forgets the marks of this tab's session that `forget` names, so that they are first times again. */
+  forgetSessionMarks(forget: (key: string) => boolean): void;
   /** A module or style sheet of the app failed to load (the bundler's preload error). */
   onCodeLoadFailed(listener: (reason: string) => void): void;
   /** A press or a key anywhere on the page. */

@@ -17,6 +17,9 @@ export class FakePage implements PagePort {
     this.session.add(key);
     return true;
   }
+  forgetSessionMarks(forget: (key: string) => boolean): void {
+    for (const key of [...this.session]) if (forget(key)) this.session.delete(key);
+  }
   onCodeLoadFailed(listener: (reason: string) => void): void {
     this.codeListeners.push(listener);
   }

@@ -12,7 +12,7 @@ export class WebPage implements PagePort {
 
   firstTimeThisSession(key: string): boolean {
     // One tab's session spans every page address of the site: each address keeps its own marks.
-    const mark = `${key}@${this.scope.location.pathname}`;
+    const mark = this.markOf(key);
     try {
       const store = this.scope.sessionStorage;
       if (store.getItem(mark) !== null) return false;
@@ -21,6 +21,21 @@ export class WebPage implements PagePort {
     } catch {
       return false; // a session that keeps nothing could not stop a second time
     }
+  }
+
+  forgetSessionMarks(forget: (key: string) => boolean): void {
+    const suffix = this.markOf('');
+    try {
+      const store = this.scope.sessionStorage;
+      const marks = Array.from({ length: store.length }, (_, index) => store.key(index)).filter((mark): mark is string => mark?.endsWith(suffix) === true);
+      for (const mark of marks) if (forget(mark.slice(0, -suffix.length))) store.removeItem(mark);
+    } catch {
+      // a session that keeps nothing has nothing to forget
+    }
+  }
+
+  private markOf(key: string): string {
+    return `${key}@${this.scope.location.pathname}`;
   }
 
   onCodeLoadFailed(listener: (reason: string) => void): void {
