@@ -14,7 +14,7 @@ const log = createLogger('Reload');
 export type ReloadKind = 'stale' | 'update';
 
 export interface ReloadDeps {
-  page: Pick<PagePort, 'reload' | 'firstTimeThisSession'>;
+  page: Pick<PagePort, 'reload' | 'firstTimeThisSession' | 'forgetSessionMarks'>;
   writes: Pick<PendingWrites, 'idle' | 'whenIdle'>;
   buildId: string;
   /** Puts the app away as when the player leaves it: a board in play is stored. */
