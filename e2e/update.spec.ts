@@ -344,6 +344,7 @@ test.describe('without an offline worker', () => {
   test.beforeEach(async ({ page }) => notFirstStart(page));
 
   test('a screen whose code answers 404 after a release reloads the page once, into the build that is there now', async ({ page }) => {
+    const problems = await watchProblems(page);
     await page.goto(server.url);
     await shown(page);
     server.serve(sites.n1);
@@ -355,12 +356,14 @@ test.describe('without an offline worker', () => {
     expect(loads()).toBe(1);
     // The old build's profile code (its module, or first one of the files it needs) was a real 404.
     expect(server.missing).toContainEqual(expect.stringMatching(/^assets\/.+\.(js|css)$/));
+    expect(problems.filter((line) => !/Failed to load resource: .*404/.test(line))).toEqual([]);
   });
 
   test('code that stays missing: one reload, then the player is told, and the app still opens its other screens', async ({ page }) => {
     const profileCode = readdirSync(join(sites.n, 'assets')).find((file) => /^ProfilePage-[\w-]+\.js$/.test(file));
     expect(profileCode).toBeDefined();
     server.hide(`assets/${profileCode ?? ''}`); // a release that lost a file: it is missing before and after the reload
+    const problems = await watchProblems(page);
     await page.goto(server.url);
     await shown(page);
     const loads = countLoads(page);
@@ -375,5 +378,6 @@ test.describe('without an offline worker', () => {
     expect(loads()).toBe(1); // never a second reload for this build
     await (await shown(page)).getByTestId('freegame').click();
     await expect.poll(() => route(page)).toBe('#/free-game');
+    expect(problems.filter((line) => !/Failed to load resource: .*404/.test(line))).toEqual([]);
   });
 });

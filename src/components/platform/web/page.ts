@@ -39,9 +39,18 @@ export class WebPage implements PagePort {
   }
 
   onCodeLoadFailed(listener: (reason: string) => void): void {
+    const told = new WeakSet<object>();
     this.scope.addEventListener('vite:preloadError', (event) => {
       const payload: unknown = (event as Event & { payload?: unknown }).payload;
+      if (typeof payload === 'object' && payload !== null) told.add(payload);
       listener(payload instanceof Error ? payload.message : String(payload));
+    });
+    // The bundler then throws the same error on to the code that asked for the module. Code that
+    // does not catch it (the screen framework's own modules, fetched when the page is idle) would
+    // leave an uncaught error of a failure the app has in hand already (a reload, or the message).
+    this.scope.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      if (typeof reason === 'object' && reason !== null && told.has(reason)) event.preventDefault();
     });
   }
 
