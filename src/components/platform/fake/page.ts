@@ -4,6 +4,9 @@ import type { PagePort } from '../ports';
 export class FakePage implements PagePort {
   readonly reloads: (string | undefined)[] = [];
   visible = true;
+  /** What a look for the code after a load failure finds, and the failures it was asked about. */
+  codeThere = false;
+  readonly codeChecks: string[] = [];
   private codeListeners: ((reason: string) => void)[] = [];
   private inputListeners: (() => void)[] = [];
 
@@ -22,6 +25,10 @@ export class FakePage implements PagePort {
   }
   onCodeLoadFailed(listener: (reason: string) => void): void {
     this.codeListeners.push(listener);
+  }
+  codeStillThere(reason: string): Promise<boolean> {
+    this.codeChecks.push(reason);
+    return Promise.resolve(this.codeThere);
   }
   onInput(listener: () => void): void {
     this.inputListeners.push(listener);
