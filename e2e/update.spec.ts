@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { notFirstStart, route, shown } from './app';
 import { buildCommit, buildToday, entryScript, serveSite, type SiteServer } from './builds';
+import { RELOADED_MARK } from '../src/shared/storageKeys';
 import { boardReady, pressCell, settled, solve, stored } from './game';
 
 // A release reaches an installed app: two builds of today's sources (N and N+1, with their own
@@ -336,6 +337,32 @@ test.describe('a release of a newer build', () => {
     expect(await versionShown(last)).toContain(`(${N})`);
     expect(await storedPuzzle(last)).toEqual(progress);
     expect(await last.evaluate(async () => (await caches.keys()).filter((name) => /^tovra-[0-9a-f]{16}$/.test(name)))).toEqual([]);
+  });
+});
+
+test.describe('a reload pressed by the player', () => {
+  test.beforeEach(async ({ context }) => notFirstStart(context));
+
+  test('just as a screen opens, it is no missing code: the tab keeps its one reload for code that is gone', async ({ context, page }) => {
+    await page.close();
+    const tab = await install(context);
+    const problems = await watchProblems(tab);
+    for (const delay of [0, 5, 10, 20]) {
+      // A fresh start each time, so the profile screen's code is loaded afresh and the reload cuts it short.
+      await tab.goto('about:blank');
+      await tab.goto(server.url);
+      await expect(onScreen(tab, '[data-test="profile"]')).toBeVisible();
+      const reloaded = tab.waitForEvent('load');
+      await tab.evaluate((ms) => {
+        document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="profile"]')?.click();
+        setTimeout(() => location.reload(), ms);
+      }, delay);
+      await reloaded;
+      await shown(tab);
+      const marks = await tab.evaluate((mark) => Object.keys(sessionStorage).filter((key) => key.startsWith(`${mark}:`)), RELOADED_MARK);
+      expect(marks, `reloaded ${delay} ms after the press`).toEqual([]);
+    }
+    expect(problems).toEqual([]);
   });
 });
 
