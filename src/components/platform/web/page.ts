@@ -14,7 +14,10 @@ export function namedFile(reason: string, base: string): URL | null {
   }
 }
 
-/** The browser page: reloads, the tab's session store for once-only marks, and the page's own events. */
+/**
+ * The browser page: reloads, the tab's session store for once-only marks, the page's own events,
+ * and a look at whether this build's code is still served after a load failure.
+ */
 export class WebPage implements PagePort {
   private leaving = false;
 
