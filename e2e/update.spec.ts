@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { notFirstStart, route, shown } from './app';
 import { buildCommit, buildToday, entryScript, serveSite, type SiteServer } from './builds';
+import { RELOADED_MARK } from '../src/shared/storageKeys';
 import { boardReady, pressCell, settled, solve, stored } from './game';
 
 // A release reaches an installed app: two builds of today's sources (N and N+1, with their own
@@ -147,6 +148,43 @@ test.describe('a release of a newer build', () => {
     await settled(second);
     expect(await versionShown(second)).toContain(`(${N1})`);
     expect(await storedPuzzle(second)).toEqual(progress);
+  });
+
+  test('starts of 1 s each, closed as soon as they open: the newer build runs by the third', async ({ context, page }) => {
+    await page.close();
+    const first = await install(context);
+    await first.close();
+
+    server.serve(sites.n1);
+    const builds: (string | null)[] = [];
+    for (let n = 1; n <= 3; n += 1) {
+      const opened = Date.now();
+      const next = await context.newPage();
+      await next.goto(server.url);
+      builds.push(await running(next));
+      await next.waitForTimeout(Math.max(0, 1_000 - (Date.now() - opened)));
+      await next.close();
+    }
+    expect(builds[0]).toBe(entryScript(sites.n));
+    expect(builds.at(-1)).toBe(entryScript(sites.n1));
+    test.info().annotations.push({ type: 'arrived', description: `the newer build at start ${String(builds.indexOf(entryScript(sites.n1)) + 1)}` });
+  });
+
+  test('a release rolled back and then released again: the tab left open follows each, to the newer build at the end', async ({ context, page }) => {
+    await page.close();
+    const tab = await install(context);
+    const problems = await watchProblems(tab);
+    const loads = countLoads(tab);
+    // N+1, N again, then N+1 once more; each time the periodic check finds the worker of the build served.
+    for (const [n, site] of [sites.n1, sites.n, sites.n1].entries()) {
+      server.serve(site);
+      await tab.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect.poll(() => running(tab), { timeout: 20_000 }).toBe(entryScript(site));
+      await settled(tab);
+      expect(loads()).toBe(n + 1);
+    }
+    expect(await versionShown(tab)).toContain(`(${N1})`);
+    expect(problems).toEqual([]);
   });
 
   test('a page left open on the old build opens every screen it had not loaded while the newer build waits, then moves to it on the main screen', async ({ context, page }) => {
@@ -302,11 +340,38 @@ test.describe('a release of a newer build', () => {
   });
 });
 
+test.describe('a reload pressed by the player', () => {
+  test.beforeEach(async ({ context }) => notFirstStart(context));
+
+  test('just as a screen opens, it is no missing code: the tab keeps its one reload for code that is gone', async ({ context, page }) => {
+    await page.close();
+    const tab = await install(context);
+    const problems = await watchProblems(tab);
+    for (const delay of [0, 5, 10, 20]) {
+      // A fresh start each time, so the profile screen's code is loaded afresh and the reload cuts it short.
+      await tab.goto('about:blank');
+      await tab.goto(server.url);
+      await expect(onScreen(tab, '[data-test="profile"]')).toBeVisible();
+      const reloaded = tab.waitForEvent('load');
+      await tab.evaluate((ms) => {
+        document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="profile"]')?.click();
+        setTimeout(() => location.reload(), ms);
+      }, delay);
+      await reloaded;
+      await shown(tab);
+      const marks = await tab.evaluate((mark) => Object.keys(sessionStorage).filter((key) => key.startsWith(`${mark}:`)), RELOADED_MARK);
+      expect(marks, `reloaded ${delay} ms after the press`).toEqual([]);
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
 test.describe('without an offline worker', () => {
   test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ page }) => notFirstStart(page));
 
   test('a screen whose code answers 404 after a release reloads the page once, into the build that is there now', async ({ page }) => {
+    const problems = await watchProblems(page);
     await page.goto(server.url);
     await shown(page);
     server.serve(sites.n1);
@@ -318,12 +383,14 @@ test.describe('without an offline worker', () => {
     expect(loads()).toBe(1);
     // The old build's profile code (its module, or first one of the files it needs) was a real 404.
     expect(server.missing).toContainEqual(expect.stringMatching(/^assets\/.+\.(js|css)$/));
+    expect(problems.filter((line) => !/Failed to load resource: .*404/.test(line))).toEqual([]);
   });
 
   test('code that stays missing: one reload, then the player is told, and the app still opens its other screens', async ({ page }) => {
     const profileCode = readdirSync(join(sites.n, 'assets')).find((file) => /^ProfilePage-[\w-]+\.js$/.test(file));
     expect(profileCode).toBeDefined();
     server.hide(`assets/${profileCode ?? ''}`); // a release that lost a file: it is missing before and after the reload
+    const problems = await watchProblems(page);
     await page.goto(server.url);
     await shown(page);
     const loads = countLoads(page);
@@ -338,5 +405,6 @@ test.describe('without an offline worker', () => {
     expect(loads()).toBe(1); // never a second reload for this build
     await (await shown(page)).getByTestId('freegame').click();
     await expect.poll(() => route(page)).toBe('#/free-game');
+    expect(problems.filter((line) => !/Failed to load resource: .*404/.test(line))).toEqual([]);
   });
 });

@@ -4,12 +4,14 @@
 // accessible grid, which lies exactly over the drawn cells).
 
 import { isBenignBrowserNotice } from '../../src/components/platform/web/crashReporter';
-import type { EngineSession, KeyName } from './drivers';
+import type { EngineSession, KeyName, PageScript } from './drivers';
 import type { AppServer } from './server';
 
 declare global {
   interface Window {
     engineErrors?: string[];
+    /** Set on a page the test expects to be replaced. */
+    leftBehind?: boolean;
   }
 }
 
@@ -57,6 +59,21 @@ export class Player {
   async reload(): Promise<void> {
     await this.gather();
     await this.session.reload();
+    await this.watch();
+  }
+
+  /**
+   * Runs a page script that reloads the page itself, as the player's own reload would, and waits
+   * for the page after it. What the engine reports meanwhile is the old page's going: loads the
+   * reload cut short (Firefox reports a style sheet or module dropped mid-way as a page error).
+   */
+  async reloadBy<A extends unknown[]>(script: PageScript<A, void>, ...args: A): Promise<void> {
+    await this.gather();
+    await this.session.evaluate(() => void (window.leftBehind = true));
+    const before = this.session.reported.length;
+    await this.session.evaluate(script, ...args);
+    await until('the page after the reload', () => this.session.evaluate(() => window.leftBehind !== true && document.readyState === 'complete'));
+    this.session.reported.splice(before);
     await this.watch();
   }
 

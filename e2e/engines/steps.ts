@@ -4,6 +4,7 @@
 
 import { expect } from 'vitest';
 import { ITEMS } from '../../src/branding/constants/ITEMS';
+import { RELOADED_MARK } from '../../src/shared/storageKeys';
 import { puzzleOf } from '../puzzles';
 import type { KeyName, LaunchOptions } from './drivers';
 import { until, type Player, type Point } from './player';
@@ -235,6 +236,26 @@ const journey: Step[] = [
       await player.keys(['Enter']);
       await player.untilRoute('#/result-campaign/CAMPAIGN001');
       await player.untilText('[data-test="heading"]', 'Successfully solved');
+    },
+  },
+  {
+    name: 'a reload pressed just as a screen opens is no missing code: the tab keeps its one reload for code that is gone',
+    async run(player) {
+      // Each start loads the profile screen's code afresh, and the reload cuts it short at another moment.
+      for (const delay of [0, 5, 10, 20]) {
+        await player.start('#/app');
+        await until('the main screen', () => player.centreOf('[data-test="profile"]'));
+        await player.reloadBy((ms: number) => {
+          document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="profile"]')?.click();
+          setTimeout(() => location.reload(), ms);
+        }, delay);
+        // The address follows once the screen has opened: the page comes back on either.
+        const at = await player.untilRoute(/^#\/(app|profile)$/);
+        if (at === '#/app') await until('the main screen', () => player.centreOf('[data-test="profile"]'));
+        else await player.untilText('[data-test="version"]', /^Version /);
+        const marks = await player.session.evaluate((mark: string) => Object.keys(sessionStorage).filter((key) => key.startsWith(`${mark}:`)), RELOADED_MARK);
+        expect(marks, `reloaded ${delay} ms after the change of screen`).toEqual([]);
+      }
     },
   },
   {

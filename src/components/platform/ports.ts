@@ -207,8 +207,16 @@ export interface PagePort {
   reload(hash?: string): void;
   /** True the first time `key` is asked for in this tab's session; false after, or when the session keeps nothing. */
   firstTimeThisSession(key: string): boolean;
+  /** Forgets the marks of this tab's session that `forget` names, so that they are first times again. */
+  forgetSessionMarks(forget: (key: string) => boolean): void;
   /** A module or style sheet of the app failed to load (the bundler's preload error). */
   onCodeLoadFailed(listener: (reason: string) => void): void;
+  /**
+   * Whether this build's code is still there after a load failure (its words in `reason`): the file
+   * the failure names, if it names one, and a file of this build, asked for again. True as well
+   * when the page is on its way out: a load the player's own reload cut short is no missing code.
+   */
+  codeStillThere(reason: string): Promise<boolean>;
   /** A press or a key anywhere on the page. */
   onInput(listener: () => void): void;
   isVisible(): boolean;

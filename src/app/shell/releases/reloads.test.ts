@@ -69,4 +69,13 @@ describe('reloads', () => {
     const newer = world({ session, buildId: 'b2' });
     expect(newer.reloads.reload('stale', 'gone in b2')).toBe(true);
   });
+
+  it('a build the tab comes back to may reload again once another build has run in between (a release rolled back, then released again)', () => {
+    const session = new Set<string>(['unrelated mark']);
+    const reloaded = ['b1', 'b2', 'b1', 'b2'].map((buildId) => world({ session, buildId }).reloads.reload('update', 'a newer build has taken over'));
+    expect(reloaded).toEqual([true, true, true, true]);
+    // Each reload landed on the other build; one that comes back to its own build does not go round again.
+    expect(world({ session, buildId: 'b2' }).reloads.reload('update', 'again')).toBe(false);
+    expect(session.has('unrelated mark')).toBe(true);
+  });
 });

@@ -14,7 +14,7 @@ const log = createLogger('Reload');
 export type ReloadKind = 'stale' | 'update';
 
 export interface ReloadDeps {
-  page: Pick<PagePort, 'reload' | 'firstTimeThisSession'>;
+  page: Pick<PagePort, 'reload' | 'firstTimeThisSession' | 'forgetSessionMarks'>;
   writes: Pick<PendingWrites, 'idle' | 'whenIdle'>;
   buildId: string;
   /** Puts the app away as when the player leaves it: a board in play is stored. */
@@ -34,15 +34,22 @@ export interface Reloads {
   readonly underWay: boolean;
 }
 
+const markOf = (kind: ReloadKind, buildId: string) => `${RELOADED_MARK}:${kind}:${buildId}`;
+const KINDS: readonly ReloadKind[] = ['stale', 'update'];
+
 export function createReloads(deps: ReloadDeps): Reloads {
   let target: { hash: string | undefined } | null = null;
+  // A page of this build runs: whatever another build's page reloaded for in this tab has led
+  // here, so that build may reload once again if the tab comes back to it (a release rolled back,
+  // then released again). A reload that came back to its own build keeps its mark: no loop.
+  deps.page.forgetSessionMarks((key) => key.startsWith(`${RELOADED_MARK}:`) && !KINDS.some((kind) => key === markOf(kind, deps.buildId)));
   return {
     reload(kind, reason, hash) {
       if (target) {
         target.hash = hash ?? target.hash;
         return true;
       }
-      if (!deps.page.firstTimeThisSession(`${RELOADED_MARK}:${kind}:${deps.buildId}`)) {
+      if (!deps.page.firstTimeThisSession(markOf(kind, deps.buildId))) {
         log.warning(`Not reloading again for build ${deps.buildId}: ${reason}`);
         return false;
       }

@@ -5,8 +5,9 @@ import { isCodeGone, reloadWhenCodeIsGone } from './staleCode';
 
 type ErrorHandler = Parameters<Router['onError']>[0];
 
-function world(options: { reloaded?: boolean } = {}) {
+function world(options: { reloaded?: boolean; codeThere?: boolean } = {}) {
   const page = new FakePage();
+  page.codeThere = options.codeThere ?? false;
   const handlers: ErrorHandler[] = [];
   const events: string[] = [];
   const deferred: (() => void)[] = [];
@@ -24,7 +25,12 @@ function world(options: { reloaded?: boolean } = {}) {
   });
   const routerError = (error: unknown, fullPath: string) =>
     handlers.forEach((handler) => handler(error, { fullPath } as Parameters<ErrorHandler>[1], { fullPath: '/app' } as Parameters<ErrorHandler>[2]));
-  return { page, events, routerError, turn: () => deferred.splice(0).forEach((fn) => fn()) };
+  /** A turn of the event loop, and the look for the code it began. */
+  const turn = async () => {
+    deferred.splice(0).forEach((fn) => fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { page, events, routerError, turn };
 }
 
 const GONE = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/ProfilePage-CqNnAOv4.js');
@@ -41,34 +47,43 @@ describe('a screen whose code is gone', () => {
     expect(isCodeGone(new Error(message))).toBe(gone);
   });
 
-  it('reloads once, at the screen asked for, when the bundler and then the router tell of one failure', () => {
+  it('reloads once, at the screen asked for, when the bundler and then the router tell of one failure', async () => {
     const w = world();
     w.page.codeLoadFailed(GONE.message);
     w.routerError(GONE, '/profile');
-    w.turn();
+    await w.turn();
     expect(w.events).toEqual([`reload stale #/profile: a module did not load (${GONE.message})`]);
   });
 
-  it('a module that is not a screen reloads the page where it is', () => {
+  it('a module that is not a screen reloads the page where it is', async () => {
     const w = world();
     w.page.codeLoadFailed('Failed to fetch dynamically imported module: http://127.0.0.1/assets/welcome-CKLDkS1c.js');
-    w.turn();
+    await w.turn();
     expect(w.events).toHaveLength(1);
     expect(w.events[0]).toMatch(/^reload stale here: /);
   });
 
-  it('once this build has reloaded, the player is told the screen could not open, once per failure', () => {
+  it('code still there (a load the player\'s own reload cut short): no reload spent, and a page that stays says the screen did not open', async () => {
+    const w = world({ codeThere: true });
+    w.page.codeLoadFailed(GONE.message);
+    w.routerError(GONE, '/profile');
+    await w.turn();
+    expect(w.page.codeChecks).toEqual([`a module did not load (${GONE.message})`]); // the failure's words, with the file they name
+    expect(w.events).toEqual(['message SCREEN_LOAD_FAILED']);
+  });
+
+  it('once this build has reloaded, the player is told the screen could not open, once per failure', async () => {
     const w = world({ reloaded: true });
     w.page.codeLoadFailed(GONE.message);
     w.routerError(GONE, '/profile');
-    w.turn();
+    await w.turn();
     expect(w.events.filter((e) => e.startsWith('message'))).toEqual(['message SCREEN_LOAD_FAILED']);
   });
 
-  it('any other error of the router is left to it', () => {
+  it('any other error of the router is left to it', async () => {
     const w = world();
     w.routerError(new Error('a guard failed'), '/game/0057750');
-    w.turn();
+    await w.turn();
     expect(w.events).toEqual([]);
   });
 });

@@ -5,7 +5,10 @@
 
 import type { Router } from 'vue-router';
 import type { PagePort } from '../../../components/platform/ports';
+import { createLogger } from '../../../shared/logger';
 import type { Reloads } from './reloads';
+
+const log = createLogger('Reload');
 
 // What browsers say when a module of a dynamic import does not load (Chromium, Safari,
 // Firefox), and the bundler's own words for a style sheet that does not.
@@ -18,7 +21,7 @@ export function isCodeGone(error: unknown): boolean {
 
 export interface StaleCodeDeps {
   router: Pick<Router, 'onError'>;
-  page: Pick<PagePort, 'onCodeLoadFailed'>;
+  page: Pick<PagePort, 'onCodeLoadFailed' | 'codeStillThere'>;
   reloads: Pick<Reloads, 'reload'>;
   /** Tells the player, in their language, that the screen could not open. */
   showTranslatedMessage(key: string): void;
@@ -36,11 +39,19 @@ export function reloadWhenCodeIsGone(deps: StaleCodeDeps): void {
       failure.hash = hash ?? failure.hash;
       return;
     }
-    failure = { reason, hash };
+    const gathered = { reason, hash };
+    failure = gathered;
     deps.defer(() => {
-      const { reason: why, hash: at } = failure ?? { reason, hash };
-      failure = null;
-      if (!deps.reloads.reload('stale', why, at)) deps.showTranslatedMessage(SCREEN_LOAD_FAILED);
+      // A load cut short (the player reloads as a screen opens) fails in the same words as missing
+      // code: only code that is really gone spends the build's one reload. Either way the screen did
+      // not open, and a page that stays says so.
+      void deps.page.codeStillThere(gathered.reason).then((there) => {
+        failure = null;
+        if (there) {
+          log.warning(`The code is still there, the screen did not open: ${gathered.reason}`);
+          deps.showTranslatedMessage(SCREEN_LOAD_FAILED);
+        } else if (!deps.reloads.reload('stale', gathered.reason, gathered.hash)) deps.showTranslatedMessage(SCREEN_LOAD_FAILED);
+      });
     });
   };
   deps.router.onError((error: unknown, to) => {

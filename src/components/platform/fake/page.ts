@@ -4,6 +4,9 @@ import type { PagePort } from '../ports';
 export class FakePage implements PagePort {
   readonly reloads: (string | undefined)[] = [];
   visible = true;
+  /** What a look for the code after a load failure finds, and the failures it was asked about. */
+  codeThere = false;
+  readonly codeChecks: string[] = [];
   private codeListeners: ((reason: string) => void)[] = [];
   private inputListeners: (() => void)[] = [];
 
@@ -17,8 +20,15 @@ export class FakePage implements PagePort {
     this.session.add(key);
     return true;
   }
+  forgetSessionMarks(forget: (key: string) => boolean): void {
+    for (const key of [...this.session]) if (forget(key)) this.session.delete(key);
+  }
   onCodeLoadFailed(listener: (reason: string) => void): void {
     this.codeListeners.push(listener);
+  }
+  codeStillThere(reason: string): Promise<boolean> {
+    this.codeChecks.push(reason);
+    return Promise.resolve(this.codeThere);
   }
   onInput(listener: () => void): void {
     this.inputListeners.push(listener);

@@ -6,11 +6,21 @@ const log = createLogger('Offline');
 
 type Listeners = Parameters<OfflineWorkerPort['watch']>[0];
 
+const WORKER_SCRIPT = './sw.js';
+
 /**
  * The build's service worker, which keeps the whole app for use without a network. The first
  * install waits for the page's load event, so filling the cache never competes with the first
  * screen. Once installed, every start registers at once and asks for a newer worker, so that even
  * a start closed as soon as the main screen shows has fetched it.
+ *
+ * How it asks matters. Chromium runs `registration.update()` as a background task of the browser,
+ * which a start holds back for seconds (2 to 3 s measured, longer than a start of 1 s; a page that
+ * closes first leaves it to the next start, where it holds back that start's own registration
+ * too). A `register()` whose update-via-cache setting differs from the registration's is the same
+ * check (the worker's script compared byte for byte, a new worker installed only if it changed)
+ * run as the page's own request, at once: so every check registers again with the other one of
+ * two settings that both fetch the worker's script afresh (it imports no other script).
  */
 class WebOfflineWorker implements OfflineWorkerPort {
   private registration: ServiceWorkerRegistration | null = null;
@@ -35,11 +45,16 @@ class WebOfflineWorker implements OfflineWorkerPort {
       if (before) this.listeners?.takenOver();
     });
     const register = () => {
-      workers.register('./sw.js').then(
+      // Installed already: registering again is this start's check for a newer worker.
+      const registering = this.controlled ? this.check() : workers.register(WORKER_SCRIPT);
+      registering.then(
         (registration) => this.registered(registration),
         (error: unknown) => {
-          log.warning('No service worker: the app needs the network to start', String(error));
-          this.copyNow('none');
+          if (this.controlled) log.info('No update check now', String(error));
+          else {
+            log.warning('No service worker: the app needs the network to start', String(error));
+            this.copyNow('none');
+          }
         },
       );
     };
@@ -66,7 +81,13 @@ class WebOfflineWorker implements OfflineWorkerPort {
     follow(registration.installing);
     this.installed(registration);
     this.copyNow(copyOf(registration));
-    if (this.controlled) this.checkForUpdate();
+  }
+
+  /** Registers again with the other update-via-cache setting: a check for a newer worker at the page's priority. */
+  private async check(): Promise<ServiceWorkerRegistration | undefined> {
+    const current = this.registration ?? (await this.workers.getRegistration());
+    const updateViaCache: ServiceWorkerUpdateViaCache = current?.updateViaCache === 'none' ? 'imports' : 'none';
+    return this.workers.register(WORKER_SCRIPT, { updateViaCache });
   }
 
   private copyNow(copy: OfflineCopy): void {
@@ -94,7 +115,8 @@ class WebOfflineWorker implements OfflineWorkerPort {
   }
 
   checkForUpdate(): void {
-    this.registration?.update().then(
+    if (!this.registration) return;
+    this.check().then(
       () => undefined,
       // Offline, or the server is away: the next check asks again.
       (error: unknown) => log.info('No update check now', String(error)),
