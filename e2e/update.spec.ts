@@ -35,6 +35,27 @@ test.beforeEach(async ({ context }) => {
 });
 test.afterEach(async () => server.close());
 
+/** The start has done its idle work: the page has been idle once and fetched nothing for half a second. */
+async function startDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestIdleCallback(() => {
+          let seen = -1;
+          const quiet = () => {
+            const fetched = performance.getEntriesByType('resource').length;
+            if (fetched === seen) resolve();
+            else {
+              seen = fetched;
+              setTimeout(quiet, 500);
+            }
+          };
+          quiet();
+        });
+      }),
+  );
+}
+
 /** Full loads of the page from now on: its reloads. */
 function countLoads(page: Page): () => number {
   let loads = 0;
@@ -374,6 +395,10 @@ test.describe('without an offline worker', () => {
     const problems = await watchProblems(page);
     await page.goto(server.url);
     await shown(page);
+    // The framework fetches a few modules of its own once the page is idle; released before they
+    // came, the start reloads for them (rightly) before the press below: the press must be the first
+    // to ask for code that is gone.
+    await startDone(page);
     server.serve(sites.n1);
     const loads = countLoads(page);
     await (await shown(page)).getByTestId('profile').click();
