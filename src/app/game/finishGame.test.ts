@@ -30,7 +30,8 @@ function world(level = 1) {
     return item;
   };
   const stored = (key: string) => device.deviceStore.peek(key);
-  return { services, deps, events, deferred, record, stored };
+  const saved = () => device.deviceStore.savedMap();
+  return { services, deps, events, deferred, record, stored, saved };
 }
 
 const board = [['ship', 'water']];
@@ -97,7 +98,7 @@ describe('finishing a puzzle', () => {
     clock += 86_400_000;
     finishGame(item, w.deps);
     expect(item).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
-    const saved = w.stored('savedItems') as Record<string, ItemRecord>;
+    const saved = w.saved() as Record<string, ItemRecord>;
     expect(saved[id]).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
   });
 
@@ -136,7 +137,7 @@ describe('finishing a puzzle', () => {
     w.deferred[0]?.();
     expect(item).toMatchObject({ isFinished: false, isCorrect: false, state: 2 });
     expect(item.savedGame).toBeUndefined();
-    const saved = w.stored('savedItems') as Record<string, ItemRecord>;
+    const saved = w.saved() as Record<string, ItemRecord>;
     expect(saved.CAMPAIGN002?.savedGame).toBeUndefined();
     expect(saved.CAMPAIGN002?.state).toBe(2);
   });

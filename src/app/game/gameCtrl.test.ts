@@ -95,7 +95,7 @@ function world(options: { notch?: boolean; tablet?: boolean; dark?: boolean; fai
     return item as ItemRecord;
   };
   const tap = (r: number, c: number) => engine?.onTap(c + 0.5, r + 0.5);
-  const stored = () => device.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
+  const stored = () => device.deviceStore.savedMap() as Record<string, ItemRecord> | undefined;
   const firstOf = (category: string) => services.itemDB.selectAll().find((r) => r.category === category && r.packageId) as ItemRecord;
   return {
     services, device, ctrl, events, dialogs, open, build, tap, flush, stored, firstOf, play,
@@ -335,7 +335,7 @@ describe('the game screen', () => {
     w.open(w.firstOf('easy').id);
     w.build();
     w.tap(1, 1);
-    w.device.deviceStore.faults.failOnce('set', { message: 'QuotaExceededError' });
+    w.device.deviceStore.faults.failOnce('commit', { message: 'QuotaExceededError' });
     w.ctrl.saveGameSlot();
     expect(w.events.filter((e) => e === 'message SUCCESSFULLY_SAVED')).toEqual([]);
     w.ctrl.saveGameSlot();
@@ -414,7 +414,7 @@ describe('the game screen', () => {
     w.ctrl.iframeLoadedCallBack(() => {
       throw new Error('must not play');
     });
-    expect(w.stored()).toBeUndefined();
+    expect(w.stored()).toEqual({});
   });
 
   describe('a board page of another build is never played on', () => {

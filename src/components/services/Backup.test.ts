@@ -275,7 +275,7 @@ describe('a restore', () => {
   }
 
   it('whose first write fails has changed nothing, says so, and starts again only when asked', () => {
-    const { d, s, failures, before } = failedRestore((dev) => dev.deviceStore.faults.failOnce('set', { message: 'QuotaExceededError' }));
+    const { d, s, failures, before } = failedRestore((dev) => dev.deviceStore.faults.failOnce('commit', { message: 'QuotaExceededError' }));
     expect(failures).toEqual([{ changed: false }]);
     expect(snapshot(d)).toEqual(before);
     expect(d.restart.restarts).toEqual([]);
@@ -284,7 +284,7 @@ describe('a restore', () => {
   });
 
   it.each([
-    ['a removal', (d: FakeDevice) => d.deviceStore.faults.failOnce('remove')],
+    ['a removal', (d: FakeDevice) => d.deviceStore.faults.failOnce('commit')],
     ['the mirror', (d: FakeDevice) => d.localStore.faults.failOnce('write')],
   ])('that stops at %s says that part of the progress is the backup\u2019s', (_, fault) => {
     const { d, failures } = failedRestore(fault);
@@ -306,7 +306,7 @@ describe('a restore', () => {
     queue.releaseAll();
     expect(d.restart.restarts).toEqual([RESTORED_NOTICE]);
     expect(d.deviceStore.peek('profile')).toMatchObject({ level: 7, currentTab: 2 });
-    expect(d.deviceStore.peek('savedItems')).toEqual(JSON.parse(String(source.d.deviceStore.texts.get('savedItems'))));
+    expect(d.deviceStore.savedMap()).toEqual(JSON.parse(String(source.d.deviceStore.texts.get('savedItems'))));
     expect(log.lines.some((line) => line.includes('refused: the progress is being replaced by a backup'))).toBe(true);
   });
 

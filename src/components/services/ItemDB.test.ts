@@ -31,7 +31,7 @@ function played(db: ItemDB, id: string, duration: number): ItemRecord {
   return record;
 }
 
-const stored = (d: FakeDevice) => d.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
+const stored = (d: FakeDevice) => d.deviceStore.savedMap() as Record<string, ItemRecord> | undefined;
 
 describe('the catalogue at start', () => {
   it('holds a default record for every shipped puzzle in catalogue order with the themes of their kind', () => {
@@ -151,7 +151,7 @@ describe('restoring and saving progress', () => {
     const d = fakeDevice();
     const seed = openCatalogue(fakeDevice()).selectAll()[0];
     d.localStore.texts.set('tmp_itemData', JSON.stringify([{ ...seed, savedGame: [['ship']] }]));
-    d.deviceStore.faults.failOnce('set');
+    d.deviceStore.faults.failOnce('commit');
     openCatalogue(d);
     expect(d.localStore.read('tmp_itemData')).not.toBeNull();
   });
@@ -225,7 +225,7 @@ describe('a store that fails or holds damaged progress', () => {
   it('keeps the damage aside and writes nothing over it when the copy cannot be stored', () => {
     const d = fakeDevice();
     d.deviceStore.plant('savedItems', '[1,2,3]');
-    d.deviceStore.faults.failOnce('set'); // the first write is the copy's: it fails
+    d.deviceStore.faults.failOnce('commit'); // the first write is the copy's: it fails
     const db = saveTwice(d);
     expect(d.deviceStore.texts.get('savedItems')).toBe('[1,2,3]');
     expect(db.selectAll()[1]?.duration).toBe(6);

@@ -51,7 +51,7 @@ describe.each(['device', 'development'] as const)('Storage in the %s mode', (mod
     const { storage } = makeStorage(d, mode);
     d.lifecycle.becomeReady();
     const quota = FakeLocalStore.quotaError();
-    if (mode === 'device') d.deviceStore.faults.failOnce('set', quota);
+    if (mode === 'device') d.deviceStore.faults.failOnce('commit', quota);
     else d.localStore.faults.failOnce('write', quota);
     const answers: unknown[][] = [];
     storage.setItem('savedItems', { a: 1 }, (...args) => answers.push(args));
@@ -128,7 +128,7 @@ describe('damage set aside, failures told', () => {
   it('says when the copy could not be stored, so the damage stays', () => {
     const d = fakeDevice();
     const { storage } = makeStorage(d, 'device');
-    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    d.deviceStore.faults.failOnce('commit', { message: 'quota' });
     let ok: boolean | undefined;
     storage.setAside('profile', '{', 'not a record', (result) => (ok = result));
     expect(ok).toBe(false);
@@ -141,9 +141,9 @@ describe('damage set aside, failures told', () => {
     storage.onUnsaved(() => told++);
     storage.setItem('profile', { level: 1 });
     expect(told).toBe(0);
-    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    d.deviceStore.faults.failOnce('commit', { message: 'quota' });
     storage.setItem('profile', { level: 2 });
-    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    d.deviceStore.faults.failOnce('commit', { message: 'quota' });
     storage.setItem('profile', { level: 3 });
     storage.reportUnsaved();
     expect(told).toBe(1);

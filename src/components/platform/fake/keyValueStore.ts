@@ -35,6 +35,11 @@ export class FakeKeyValueStore implements KeyValueStorePort {
     else this.boards.delete(id);
   }
 
+  /** Every entry of a map of records (as earlier builds stored it) as a record of its own. */
+  plantMap(map: Record<string, unknown>): void {
+    for (const [id, entry] of Object.entries(map)) this.plantRecord(id, entry);
+  }
+
   /** Every stored record, joined, by id: what the map of records would hold. */
   savedMap(): Record<string, unknown> {
     const map: Record<string, unknown> = {};
