@@ -2,7 +2,8 @@
 // browser cannot open its database): the whole map under one key, as earlier builds kept it. Such
 // a store is small and short-lived, so the map is read and written whole.
 
-import { joinRecord, splitRecord } from './recordParts';
+import { joinRecord, movedMap, splitRecord } from './recordParts';
+import { damagedKey } from './storageKeys';
 import { readStoredText } from './storedText';
 
 interface TextStore {
@@ -27,12 +28,22 @@ export class LocalRecords {
     private readonly key: string,
   ) {}
 
-  /** The map as stored; a message when what is stored is no map (nothing is written over it then). */
+  /**
+   * The map as stored. A value that is no map is kept aside under "damaged_" + the key, and the map
+   * starts afresh from the entries of it that carry an id; a message when that copy could not be
+   * stored (nothing is written over the damage then).
+   */
   private map(): Record<string, unknown> | string {
     const text = this.store.read(this.key);
     if (text === null) return {};
     const value = readStoredText(text);
-    return isMap(value) ? value : `${this.key} holds no map of records`;
+    if (isMap(value)) return value;
+    const aside = damagedKey(this.key);
+    const move = movedMap(text, this.store.read(aside) ?? undefined, new Date());
+    if (this.store.write(aside, JSON.stringify(move.asideCopies)) !== null) return `${this.key} holds no map of records, and it could not be set aside`;
+    const map: Record<string, unknown> = {};
+    for (const { id, light, boards } of move.records) map[id] = joinRecord(light, boards);
+    return this.store.write(this.key, JSON.stringify(map))?.message ?? map;
   }
 
   readRecords(): Map<string, unknown> | string {

@@ -139,7 +139,9 @@ export class Backup {
     let failed = false;
     const settle = () => {
       left -= 1;
-      if (left === 0) onValues(failed ? null : values);
+      if (left > 0) return;
+      // In the order of the app's keys, as the file lays them out.
+      onValues(failed ? null : new Map(ALL_DEVICE_KEYS.flatMap((key) => (values.has(key) ? [[key, values.get(key)] as const] : []))));
     };
     for (const key of keys) {
       this.storage.getItem(

@@ -62,7 +62,8 @@ export class Profile {
         else this.unreadable('the stored profile could not be read');
       },
     );
-    for (const board of LEADERBOARDS) this.queueScoreRun(scoreKey(board.label), (done) => this.readTotal(scoreKey(board.label), () => done()));
+    // Damage found here is set aside by the first finish that needs the total, as ever.
+    for (const board of LEADERBOARDS) this.queueScoreRun(scoreKey(board.label), (done) => this.readTotal(scoreKey(board.label), () => done(), false));
   }
 
   /** True when this start is the first after installation: the shell shows the welcome dialog. */
@@ -291,7 +292,7 @@ export class Profile {
    * The stored total under `key`: from memory once read, else from the store (absent: 0; damage
    * kept aside, and the total starts again from 0). 'damaged' when that damage could not be set aside.
    */
-  private readTotal(key: string, onTotal: (total: number | 'unreadable' | 'damaged') => void): void {
+  private readTotal(key: string, onTotal: (total: number | 'unreadable' | 'damaged') => void, setAside = true): void {
     const known = this.totals.get(key);
     if (known !== undefined) return onTotal(known);
     const found = (total: number) => {
@@ -303,6 +304,7 @@ export class Profile {
       (stored) => {
         const total = typeof stored === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(stored) ? Number(stored) : stored;
         if (typeof total === 'number' && Number.isFinite(total)) return found(total);
+        if (!setAside) return onTotal('damaged');
         // Damage: kept aside, and the total starts again from these points.
         this.storage.setAside(key, stored, 'not a number', (ok) => (ok ? found(0) : onTotal('damaged')));
       },
