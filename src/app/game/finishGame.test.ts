@@ -31,7 +31,7 @@ function world(level = 1) {
   };
   const stored = (key: string) => device.deviceStore.peek(key);
   const saved = () => device.deviceStore.savedMap();
-  return { services, deps, events, deferred, record, stored, saved };
+  return { services, deps, events, deferred, record, stored, saved, device };
 }
 
 const board = [['ship', 'water']];
@@ -54,6 +54,18 @@ describe('finishing a puzzle', () => {
     expect(w.events).toEqual(['result CAMPAIGN003 true', 'time CAMPAIGN003 100.4', 'open result-campaign CAMPAIGN003']);
     expect(w.stored('CAMPAIGN_score')).toBe(499);
     expect(w.deferred).toEqual([]);
+  });
+
+  it('stores the record, the totals and the profile of a finish in one commit, the final board with them', () => {
+    const w = world(1);
+    const item = w.record('0001007', { isCorrect: true, isFinished: true, duration: 100, savedGame: board as never });
+    // The leave step stores the final board within the finish, as the game screen's does.
+    w.deps.navigate = () => w.services.itemDB.insertOrUpdate(item);
+    const before = w.device.deviceStore.commits.length;
+    finishGame(item, w.deps);
+    const commits = w.device.deviceStore.commits.slice(before);
+    expect(commits.map((c) => [...(c.records ?? []).map((r) => r.id), ...(c.values ?? []).map((v) => v.key)].sort())[0]).toEqual(['0001007', 'EASY_score', 'OVERALL_score', 'profile']);
+    expect(w.saved()['0001007']).toMatchObject({ state: 3, solved: true, savedGame: board });
   });
 
   it.each([

@@ -256,20 +256,25 @@ export class IndexedDbStore implements KeyValueStorePort {
         const valueStore = tx.objectStore(VALUES);
         const recordStore = tx.objectStore(RECORDS);
         const boardStore = tx.objectStore(BOARDS);
+        // The first failure aborts the transaction and is the one handed on; the rest follow it.
         const requests: Promise<unknown>[] = [];
+        const track = (...added: Promise<unknown>[]) => {
+          for (const request of added) request.catch(() => undefined);
+          requests.push(...added);
+        };
         if (change.replace) {
           const marker: unknown = await valueStore.get(MOVED_KEY);
-          requests.push(valueStore.clear(), recordStore.clear(), boardStore.clear());
+          track(valueStore.clear(), recordStore.clear(), boardStore.clear());
           // Replaced progress must not come back from localStorage at the next start.
-          requests.push(valueStore.put(typeof marker === 'string' ? marker : new Date().toISOString(), MOVED_KEY));
+          track(valueStore.put(typeof marker === 'string' ? marker : new Date().toISOString(), MOVED_KEY));
         }
-        for (const key of change.removed ?? []) requests.push(valueStore.delete(key));
-        for (const [key, text] of values) requests.push(valueStore.put(text, key));
-        for (const id of change.removedRecords ?? []) requests.push(recordStore.delete(id), boardStore.delete(id));
+        for (const key of change.removed ?? []) track(valueStore.delete(key));
+        for (const [key, text] of values) track(valueStore.put(text, key));
+        for (const id of change.removedRecords ?? []) track(recordStore.delete(id), boardStore.delete(id));
         for (const [id, light, boards] of records) {
-          requests.push(recordStore.put(light, id));
-          if (boards === null) requests.push(boardStore.delete(id));
-          else if (boards !== undefined) requests.push(boardStore.put(boards, id));
+          track(recordStore.put(light, id));
+          if (boards === null) track(boardStore.delete(id));
+          else if (boards !== undefined) track(boardStore.put(boards, id));
         }
         await Promise.all([...requests, tx.done]);
         onDone();
