@@ -17,7 +17,7 @@ import { boardReady, pressCell, puzzleOf, solve } from './game';
 
 export type StoreMode = 'indexeddb' | 'localstorage';
 
-interface Running {
+export interface Running {
   browser: Browser;
   process: ChildProcess;
   page: Page;
@@ -40,7 +40,7 @@ export interface KillReport {
 }
 
 /** A small seeded random source, so a run can be repeated. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -51,7 +51,7 @@ function random(seed: number): () => number {
   };
 }
 
-async function launch(profile: string, mode: StoreMode): Promise<Running> {
+export async function launch(profile: string, mode: StoreMode): Promise<Running> {
   const args = [...chromiumArgs, `--user-data-dir=${profile}`, '--remote-debugging-port=0', '--window-size=360,640'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(findChromium(), [...args, 'about:blank'], { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -94,7 +94,7 @@ async function launch(profile: string, mode: StoreMode): Promise<Running> {
   return { browser, process: child, page, problems };
 }
 
-async function kill(running: Running): Promise<void> {
+export async function kill(running: Running): Promise<void> {
   const pid = running.process.pid;
   const ended = new Promise<void>((resolve) => running.process.once('exit', () => resolve()));
   if (pid !== undefined) {
@@ -109,7 +109,7 @@ async function kill(running: Running): Promise<void> {
   await running.browser.close().catch(() => undefined);
 }
 
-type StoredMap = Record<string, { state?: number; savedGame?: unknown }>;
+export type StoredMap = Record<string, { state?: number; duration?: number; savedGame?: unknown }>;
 
 // Runs in the page, given as text: a runner that keeps function names (tsx does) would otherwise
 // leave calls to its own helper in the page's copy of the function.
@@ -139,7 +139,7 @@ const READ_MAP = `(mode) => new Promise((resolve) => {
 })`;
 
 /** The stored records (each its own entry, joined with its boards) as a reader of the store sees them now. */
-function readMap(page: Page, mode: StoreMode): Promise<StoredMap | null> {
+export function readMap(page: Page, mode: StoreMode): Promise<StoredMap | null> {
   return page.evaluate(`(${READ_MAP})(${JSON.stringify(mode)})`) as Promise<StoredMap | null>;
 }
 
