@@ -27,7 +27,7 @@ setLogSink(() => undefined);
 
 const RUNS = Number(process.env.RECORDS_RUNS ?? 5);
 const AGAINST = process.env.BENCH_AGAINST ?? 'b0aa1d7';
-const SIZES = [0, 10, 20_000] as const;
+const SIZES = (process.env.RECORDS_SIZES ?? '0,10,20000').split(',').map(Number);
 const PUZZLE = '0057750'; // opened for the save: a free-play puzzle of the first easy package
 
 function median(values: readonly number[]): number {
@@ -161,7 +161,7 @@ async function measure(origin: string, port: number, layout: Layout, records: re
   }
 }
 
-const builds = bothBuilds(AGAINST);
+const builds = process.env.RECORDS_THIS_ONLY ? bothBuilds(AGAINST).slice(0, 1) : bothBuilds(AGAINST);
 const servers = await Promise.all(builds.map((b) => serveFolder(b.dist)));
 const seeded = new Map(SIZES.map((n) => [n, seedRecords(n)]));
 try {

@@ -157,6 +157,49 @@ export function putStored(page: Page, key: string, text: string): Promise<void> 
   );
 }
 
+/**
+ * Fills the app's database before the app first starts on this browser profile, as this build
+ * keeps it (values by key, each record its own entry with its boards apart), from a blank page of
+ * the app's origin; `values` are JSON texts by key.
+ */
+export async function seedStore(page: Page, origin: string, records: readonly object[], values: Record<string, string>): Promise<void> {
+  await page.route(`${origin}/seed`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(`${origin}/seed`);
+  const boardFields = ['savedGame', 'savedGameFingerprint', 'saveGameSlots', 'renewedBoard'];
+  const texts = records.map((record) => {
+    const entries = Object.entries(record);
+    const boards = entries.filter(([f]) => boardFields.includes(f));
+    return [String((record as { id?: unknown }).id), JSON.stringify(Object.fromEntries(entries.filter(([f]) => !boardFields.includes(f)))), boards.length > 0 ? JSON.stringify(Object.fromEntries(boards)) : null] as const;
+  });
+  await page.evaluate(
+    ([recordTexts, valueTexts]) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tovra', 2);
+        request.onupgradeneeded = () => {
+          for (const name of ['values', 'records', 'boards']) request.result.createObjectStore(name);
+        };
+        request.onerror = () => reject(new Error(String(request.error)));
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction(['values', 'records', 'boards'], 'readwrite', { durability: 'strict' });
+          tx.objectStore('values').put('2026-01-01T00:00:00.000Z', '#moved-from-local-storage');
+          for (const [key, text] of Object.entries(valueTexts)) tx.objectStore('values').put(text, key);
+          for (const [id, light, boards] of recordTexts) {
+            tx.objectStore('records').put(light, id);
+            if (boards !== null) tx.objectStore('boards').put(boards, id);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    [texts, values] as const,
+  );
+  await page.unroute(`${origin}/seed`);
+}
+
 /** The page is put away, as when the player switches to another app or tab. */
 export async function hidePage(page: Page): Promise<void> {
   await page.evaluate(() => {

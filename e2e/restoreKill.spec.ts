@@ -6,7 +6,7 @@ import { ITEMS } from '../src/branding/constants/ITEMS';
 import { DIFFICULTIES_THEMES } from '../src/components/constants/THEMES';
 import type { ItemRecord, SavedBoard } from '../src/shared/types';
 import { expect, open, shown, test } from './app';
-import { settled, stored } from './game';
+import { seedStore, settled, stored } from './game';
 import { kill, launch, random, readMap, type Running, type StoredMap } from './kill';
 
 // A confirmed restore is one transaction: a browser killed at any moment of it starts again on
@@ -69,47 +69,13 @@ async function seed(page: Pick<Page, 'addInitScript'>, p: Progress): Promise<voi
 }
 
 /**
- * The progress put straight into the app's database, durably, before the app first starts: a
- * killed browser may lose localStorage writes of its last seconds, and seeds kept there would
- * come back at the next start as progress of their own.
+ * The progress put straight into the app's database, durably: a killed browser may lose
+ * localStorage writes of its last seconds, and seeds kept there would come back at the next start
+ * as progress of their own.
  */
 async function seedDatabase(page: Page, origin: string, p: Progress): Promise<void> {
-  await page.route(`${origin}/seed`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto(`${origin}/seed`);
-  const boardFields = ['savedGame', 'savedGameFingerprint', 'saveGameSlots', 'renewedBoard'];
-  const records = Object.entries(p.records).map(([id, record]) => {
-    const entries = Object.entries(record);
-    return [id, JSON.stringify(Object.fromEntries(entries.filter(([f]) => !boardFields.includes(f)))), JSON.stringify(Object.fromEntries(entries.filter(([f]) => boardFields.includes(f))))] as const;
-  });
   const texts = seedText(p);
-  const values = ['profile', 'EASY_score', 'OVERALL_score'].map((key) => [key, texts[key] ?? ''] as const);
-  await page.evaluate(
-    ([recordTexts, valueTexts]) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('tovra', 2);
-        request.onupgradeneeded = () => {
-          for (const name of ['values', 'records', 'boards']) request.result.createObjectStore(name);
-        };
-        request.onerror = () => reject(new Error(String(request.error)));
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction(['values', 'records', 'boards'], 'readwrite', { durability: 'strict' });
-          tx.objectStore('values').put('2026-01-01T00:00:00.000Z', '#moved-from-local-storage');
-          for (const [key, text] of valueTexts) tx.objectStore('values').put(text, key);
-          for (const [id, light, boards] of recordTexts) {
-            tx.objectStore('records').put(light, id);
-            tx.objectStore('boards').put(boards, id);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-    [records, values] as const,
-  );
-  await page.unroute(`${origin}/seed`);
+  await seedStore(page, origin, Object.values(p.records), Object.fromEntries(['profile', 'EASY_score', 'OVERALL_score'].map((key) => [key, texts[key] ?? ''])));
 }
 
 /** Which progress the store holds: all of one, or a mix (named by its parts). */
