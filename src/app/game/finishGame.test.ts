@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import { AnswerQueue } from '../../components/platform/fake/answers';
 import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
 import type { ItemRecord } from '../../shared/types';
 import { finishGame, type FinishDeps, type ResultRoute } from './finishGame';
@@ -61,8 +62,13 @@ describe('finishing a puzzle', () => {
     const item = w.record('0001007', { isCorrect: true, isFinished: true, duration: 100, savedGame: board as never });
     // The leave step stores the final board within the finish, as the game screen's does.
     w.deps.navigate = () => w.services.itemDB.insertOrUpdate(item);
-    const before = w.device.deviceStore.commits.length;
+    // A save made just before is still on its way: the finish goes in the commit after it, whole.
+    const queue = new AnswerQueue();
+    w.device.deviceStore.deliver = queue.deliver;
+    w.services.gameHelper.saveGameItem(item);
+    const before = w.device.deviceStore.commits.length + 1;
     finishGame(item, w.deps);
+    queue.releaseAll();
     const commits = w.device.deviceStore.commits.slice(before);
     expect(commits.map((c) => [...(c.records ?? []).map((r) => r.id), ...(c.values ?? []).map((v) => v.key)].sort())[0]).toEqual(['0001007', 'EASY_score', 'OVERALL_score', 'profile']);
     expect(w.saved()['0001007']).toMatchObject({ state: 3, solved: true, savedGame: board });
