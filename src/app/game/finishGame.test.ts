@@ -66,11 +66,13 @@ describe('finishing a puzzle', () => {
     const queue = new AnswerQueue();
     w.device.deviceStore.deliver = queue.deliver;
     w.services.gameHelper.saveGameItem(item);
+    w.services.profile.setCurrentTab(1);
     const before = w.device.deviceStore.commits.length + 1;
     finishGame(item, w.deps);
     queue.releaseAll();
     const commits = w.device.deviceStore.commits.slice(before);
     expect(commits.map((c) => [...(c.records ?? []).map((r) => r.id), ...(c.values ?? []).map((v) => v.key)].sort())[0]).toEqual(['0001007', 'EASY_score', 'OVERALL_score', 'profile']);
+    expect(commits[0]?.values?.find((v) => v.key === 'profile')?.value).toEqual(w.services.profile.getProfile());
     expect(w.saved()['0001007']).toMatchObject({ state: 3, solved: true, savedGame: board });
   });
 
