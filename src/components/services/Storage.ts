@@ -21,8 +21,8 @@ const log = createLogger('Storage');
 export const STORAGE_PREFIX = '';
 
 /**
- * What the callback of `setItem` receives: from the device store `true`, the key and the value as
- * the store reports it; in the development mode nothing, the key and the JSON text; after a
+ * What the callback of `setItem` receives: from the device store `true`, the key and the value
+ * once its commit is stored; in the development mode nothing, the key and the JSON text; after a
  * failure the store's error alone.
  */
 export type SetCallback = (result: true | undefined | FacilityError, key?: string, value?: unknown) => void;
