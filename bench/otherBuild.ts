@@ -26,12 +26,12 @@ export function buildCommit(root: string, commit: string): string {
   return site;
 }
 
-/** This build and the other, as the benchmarks print them. */
-export function bothBuilds(): { label: string; dist: string }[] {
-  const hash = execFileSync('git', ['rev-parse', '--short', `${AGAINST}^{commit}`], { cwd: ROOT, encoding: 'utf8' }).trim();
+/** This build and the other (`against`, by default the commit named above), as the benchmarks print them. */
+export function bothBuilds(against = AGAINST): { label: string; dist: string }[] {
+  const hash = execFileSync('git', ['rev-parse', '--short', `${against}^{commit}`], { cwd: ROOT, encoding: 'utf8' }).trim();
   return [
     { label: 'this build', dist: join(ROOT, 'dist') },
-    { label: `${hash} (${AGAINST})`, dist: buildCommit(ROOT, AGAINST) },
+    { label: `${hash} (${against})`, dist: buildCommit(ROOT, against) },
   ];
 }
 

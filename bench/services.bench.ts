@@ -108,3 +108,39 @@ function backupOf(label: string, saved: unknown, catalogue: (id: string) => Item
 
 everythingSaved(`all ${records} saved, every free-play grid 9x9 (upper bound)`, () => 9);
 everythingSaved(`all ${records} saved, free-play grids 6, 8 and 9 in turn`, (i) => [6, 8, 9][i % 3] ?? 9);
+
+/**
+ * One save through the record store (ItemDB, Storage and the browser's IndexedDB store, here on
+ * fake-indexeddb at full speed): the call's own main-thread time, which is what the store adds to
+ * a press, with `count` records stored beside it. The browser's figures at 4x are records.bench.ts's.
+ */
+async function recordStoreSave(count: number): Promise<void> {
+  const { IDBFactory } = await import('fake-indexeddb');
+  globalThis.indexedDB = new IDBFactory();
+  const { IndexedDbStore } = await import('../src/components/platform/web/indexedDbStore');
+  const { ALL_DEVICE_KEYS } = await import('../src/shared/storageKeys');
+  const local = new FakeLocalStore();
+  const device = new IndexedDbStore(local, ALL_DEVICE_KEYS);
+  const records = Array.from({ length: count }, (_, i) => ({ id: `E${i}`, light: { id: `E${i}`, state: 3, duration: 100 }, boards: i % 10 === 0 ? { savedGame: fullBoard(8) } : null }));
+  await new Promise<void>((resolve, reject) => device.commit({ records }, resolve, (e) => reject(new Error(e.message))));
+  const store = new Storage(new Analytics(null, null, platform, 'UA-0-0'), device, local, null, platform);
+  const db = new ItemDB(store, local, tree, PACKAGES);
+  await new Promise<void>((resolve) => db.whenRestored(resolve));
+  const record = db.selectAll().find((r) => r.packageId) as ItemRecord;
+  await new Promise<void>((resolve) => db.whenLoaded(record.id, resolve));
+  Object.assign(record, { state: 1, savedGame: fullBoard(9), saveGameSlots: [{ board: fullBoard(9) }, { board: fullBoard(9) }, { board: fullBoard(9) }] });
+  const calls: number[] = [];
+  const stored: number[] = [];
+  for (let k = 0; k < 20; k++) {
+    record.duration = k;
+    const t0 = performance.now();
+    const done = new Promise<void>((resolve) => db.insertOrUpdate(record, false, () => resolve()));
+    calls.push(performance.now() - t0);
+    await done;
+    stored.push(performance.now() - t0);
+  }
+  console.log(`one save through the record store, ${count} other records stored: the call ${median(calls).toFixed(3)} ms, stored after ${median(stored).toFixed(1)} ms (fake IndexedDB, full speed, medians of 20)`);
+}
+
+await recordStoreSave(10);
+await recordStoreSave(20_000);

@@ -74,7 +74,11 @@ export async function pressCell(page: Page, id: string, cell: [number, number], 
   for (let k = 0; k < times; k++) await page.mouse.click(x, y);
 }
 
-/** What the browser's device store (IndexedDB "tovra", JSON text by key) holds for a key. */
+/**
+ * What the browser's device store (IndexedDB "tovra", JSON text by key) holds for a key. Under
+ * "savedItems", the map of records an earlier build kept: every record of the record store joined
+ * with its boards, by id (`undefined` when none is stored).
+ */
 export function stored<T>(page: Page, key: string): Promise<T | undefined> {
   return page.evaluate(
     (k) =>
@@ -85,12 +89,30 @@ export function stored<T>(page: Page, key: string): Promise<T | undefined> {
         open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error ?? new Error('open failed')));
         open.onsuccess = () => {
           const db = open.result;
+          const parse = (text: unknown): unknown => (typeof text === 'string' ? JSON.parse(text) : undefined);
+          if (k === 'savedItems' && db.objectStoreNames.contains('records')) {
+            const tx = db.transaction(['records', 'boards']);
+            const keys = tx.objectStore('records').getAllKeys();
+            const lights = tx.objectStore('records').getAll();
+            const boardKeys = tx.objectStore('boards').getAllKeys();
+            const boards = tx.objectStore('boards').getAll();
+            tx.oncomplete = () => {
+              db.close();
+              if (keys.result.length === 0) return resolve(undefined);
+              const boardsOf = new Map(boardKeys.result.map((id, i) => [String(id), parse(boards.result[i]) as Record<string, unknown>]));
+              const map: Record<string, unknown> = {};
+              keys.result.forEach((id, i) => (map[String(id)] = { ...(parse(lights.result[i]) as object), ...boardsOf.get(String(id)) }));
+              resolve(map as T);
+            };
+            tx.onerror = () => reject(tx.error ?? new Error('read failed'));
+            return;
+          }
           if (!db.objectStoreNames.contains('values')) return resolve(undefined);
           const request = db.transaction('values').objectStore('values').get(k);
           request.onsuccess = () => {
             const text: unknown = request.result;
             db.close();
-            resolve(typeof text === 'string' ? (JSON.parse(text) as T) : undefined);
+            resolve(parse(text) as T | undefined);
           };
           request.onerror = () => reject(request.error ?? new Error('read failed'));
         };
@@ -99,14 +121,32 @@ export function stored<T>(page: Page, key: string): Promise<T | undefined> {
   );
 }
 
-/** Puts a text under a key of the app's device store (IndexedDB "tovra"), as the app keeps it. */
+/**
+ * Puts a text under a key of the app's device store (IndexedDB "tovra"), as the app keeps it. A map
+ * of records under "savedItems" goes in as the app keeps records: each its own entry, boards apart.
+ */
 export function putStored(page: Page, key: string, text: string): Promise<void> {
   return page.evaluate(
     ([k, t]) =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('tovra', 1);
+        const request = indexedDB.open('tovra');
         request.onsuccess = () => {
-          const tx = request.result.transaction('values', 'readwrite', { durability: 'strict' });
+          const db = request.result;
+          if (k === 'savedItems' && db.objectStoreNames.contains('records')) {
+            const tx = db.transaction(['records', 'boards'], 'readwrite', { durability: 'strict' });
+            const boardFields = ['savedGame', 'savedGameFingerprint', 'saveGameSlots', 'renewedBoard'];
+            for (const [id, record] of Object.entries(JSON.parse(t) as Record<string, Record<string, unknown>>)) {
+              const light = Object.fromEntries(Object.entries(record).filter(([f]) => !boardFields.includes(f)));
+              const boards = Object.fromEntries(Object.entries(record).filter(([f]) => boardFields.includes(f)));
+              tx.objectStore('records').put(JSON.stringify(light), id);
+              if (Object.keys(boards).length > 0) tx.objectStore('boards').put(JSON.stringify(boards), id);
+              else tx.objectStore('boards').delete(id);
+            }
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+            return;
+          }
+          const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
           tx.objectStore('values').put(t, k);
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error ?? new Error('write failed'));
@@ -115,6 +155,49 @@ export function putStored(page: Page, key: string, text: string): Promise<void> 
       }),
     [key, text] as const,
   );
+}
+
+/**
+ * Fills the app's database before the app first starts on this browser profile, as this build
+ * keeps it (values by key, each record its own entry with its boards apart), from a blank page of
+ * the app's origin; `values` are JSON texts by key.
+ */
+export async function seedStore(page: Page, origin: string, records: readonly object[], values: Record<string, string>): Promise<void> {
+  await page.route(`${origin}/seed`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(`${origin}/seed`);
+  const boardFields = ['savedGame', 'savedGameFingerprint', 'saveGameSlots', 'renewedBoard'];
+  const texts = records.map((record) => {
+    const entries = Object.entries(record);
+    const boards = entries.filter(([f]) => boardFields.includes(f));
+    return [String((record as { id?: unknown }).id), JSON.stringify(Object.fromEntries(entries.filter(([f]) => !boardFields.includes(f)))), boards.length > 0 ? JSON.stringify(Object.fromEntries(boards)) : null] as const;
+  });
+  await page.evaluate(
+    ([recordTexts, valueTexts]) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tovra', 2);
+        request.onupgradeneeded = () => {
+          for (const name of ['values', 'records', 'boards']) request.result.createObjectStore(name);
+        };
+        request.onerror = () => reject(new Error(String(request.error)));
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction(['values', 'records', 'boards'], 'readwrite', { durability: 'strict' });
+          tx.objectStore('values').put('2026-01-01T00:00:00.000Z', '#moved-from-local-storage');
+          for (const [key, text] of Object.entries(valueTexts)) tx.objectStore('values').put(text, key);
+          for (const [id, light, boards] of recordTexts) {
+            tx.objectStore('records').put(light, id);
+            if (boards !== null) tx.objectStore('boards').put(boards, id);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    [texts, values] as const,
+  );
+  await page.unroute(`${origin}/seed`);
 }
 
 /** The page is put away, as when the player switches to another app or tab. */

@@ -40,7 +40,7 @@ export interface KillReport {
 }
 
 /** A small seeded random source, so a run can be repeated. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -109,7 +109,7 @@ export async function kill(running: Running): Promise<void> {
   await running.browser.close().catch(() => undefined);
 }
 
-type StoredMap = Record<string, { state?: number; savedGame?: unknown }>;
+export type StoredMap = Record<string, { state?: number; duration?: number; savedGame?: unknown }>;
 
 // Runs in the page, given as text: a runner that keeps function names (tsx does) would otherwise
 // leave calls to its own helper in the page's copy of the function.
@@ -121,15 +121,25 @@ const READ_MAP = `(mode) => new Promise((resolve) => {
   open.onerror = () => resolve(null);
   open.onsuccess = () => {
     const db = open.result;
-    if (!db.objectStoreNames.contains('values')) { db.close(); return resolve(null); }
-    const request = db.transaction('values').objectStore('values').get('savedItems');
-    request.onsuccess = () => { db.close(); done(request.result); };
-    request.onerror = () => resolve(null);
+    if (!db.objectStoreNames.contains('records')) { db.close(); return resolve(null); }
+    const tx = db.transaction(['records', 'boards']);
+    const keys = tx.objectStore('records').getAllKeys();
+    const lights = tx.objectStore('records').getAll();
+    const boardKeys = tx.objectStore('boards').getAllKeys();
+    const boards = tx.objectStore('boards').getAll();
+    tx.oncomplete = () => {
+      db.close();
+      const boardsOf = new Map(boardKeys.result.map((id, i) => [String(id), JSON.parse(boards.result[i])]));
+      const map = {};
+      keys.result.forEach((id, i) => { map[String(id)] = { ...JSON.parse(lights.result[i]), ...boardsOf.get(String(id)) }; });
+      resolve(map);
+    };
+    tx.onerror = () => resolve(null);
   };
 })`;
 
-/** The stored map of records as a reader of the store sees it now. */
-function readMap(page: Page, mode: StoreMode): Promise<StoredMap | null> {
+/** The stored records (each its own entry, joined with its boards) as a reader of the store sees them now. */
+export function readMap(page: Page, mode: StoreMode): Promise<StoredMap | null> {
   return page.evaluate(`(${READ_MAP})(${JSON.stringify(mode)})`) as Promise<StoredMap | null>;
 }
 

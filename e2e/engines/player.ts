@@ -228,6 +228,25 @@ export class Player {
           open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(new Error(String(open.error))));
           open.onsuccess = () => {
             const db = open.result;
+            // The records: each its own entry, joined here with its boards into one map by id.
+            if (wanted === 'savedItems' && db.objectStoreNames.contains('records')) {
+              const tx = db.transaction(['records', 'boards']);
+              const keys = tx.objectStore('records').getAllKeys();
+              const lights = tx.objectStore('records').getAll();
+              const boardKeys = tx.objectStore('boards').getAllKeys();
+              const boards = tx.objectStore('boards').getAll();
+              tx.oncomplete = () => {
+                db.close();
+                if (keys.result.length === 0) return resolve(null);
+                const parse = (text: unknown): object => (typeof text === 'string' ? (JSON.parse(text) as object) : {});
+                const boardsOf = new Map(boardKeys.result.map((id, i) => [String(id), parse(boards.result[i])]));
+                const map: Record<string, unknown> = {};
+                keys.result.forEach((id, i) => (map[String(id)] = { ...parse(lights.result[i]), ...boardsOf.get(String(id)) }));
+                resolve(map as T);
+              };
+              tx.onerror = () => reject(new Error(String(tx.error)));
+              return;
+            }
             if (!db.objectStoreNames.contains('values')) {
               db.close();
               resolve(null);

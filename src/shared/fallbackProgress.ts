@@ -4,8 +4,8 @@
 // written by such runs alone: their records, their profile, and totals that started from nothing.
 // Meanwhile other runs may have played on from the database, so each key is joined, not replaced:
 //
-// - "savedItems": record by record, the one with the longer playing time (it only ever grows);
-//   on a tie the database's;
+// - the records ("savedItems" in localStorage, records of their own in the database): record by
+//   record, the one with the longer playing time (it only ever grows); on a tie the database's;
 // - "profile": the higher revision (every change raises it); on a tie the database's;
 // - the running totals: the two added, since the localStorage total holds only the points those
 //   runs earned;
@@ -152,4 +152,15 @@ export function stillToJoin(key: string, text: string, countedStored: unknown, f
   const already = total(readStoredText(before));
   if (now === undefined || already === undefined) return text === before ? null : text;
   return now > already ? JSON.stringify(now - already) : null;
+}
+
+/** The records of a map a run without the database kept; what is no map goes aside whole. */
+export function fallbackRecords(text: string): { records: [string, unknown][] } | { aside: unknown } {
+  const value = readStoredText(text);
+  return isMap(value) ? { records: Object.entries(value) } : { aside: value };
+}
+
+/** Whether a record of such a run replaces the stored one (its light part's text; `undefined`: none). */
+export function fallbackWins(storedText: string | undefined, record: unknown): boolean {
+  return storedText === undefined || playingTime(record) > playingTime(readStoredText(storedText));
 }

@@ -1,7 +1,7 @@
 // Every key the app writes, in one place. The device store holds the progress; the web view's own
 // local storage holds the synchronous mirrors and a flag. Nothing else is ever written.
 
-export const SAVED_ITEMS_KEY = 'savedItems'; // the map of item records
+export const SAVED_ITEMS_KEY = 'savedItems'; // the map of item records: of earlier builds (moved into records of their own once), of the development mode, of a backup file
 export const PROFILE_KEY = 'profile'; // the profile record
 export const DATA_VERSION_KEY = 'dataVersion'; // the app's version code of the last start
 export const SCORE_LABELS = ['EASY', 'MIDDLE', 'HARD', 'OVERALL', 'CAMPAIGN'] as const;

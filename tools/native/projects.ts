@@ -146,7 +146,40 @@ export function launchProblems(root = ROOT): string[] {
   return problems;
 }
 
+/**
+ * The plugins the app cannot do without, and what each project must hold of them: the device store
+ * (SQLite) keeps every record, so a project without it would start every player with nothing.
+ */
+export const REQUIRED_PLUGINS = [
+  {
+    pkg: '@capacitor-community/sqlite',
+    holds: [
+      ['android/capacitor.settings.gradle', "include ':capacitor-community-sqlite'"],
+      ['android/app/capacitor.build.gradle', "implementation project(':capacitor-community-sqlite')"],
+      ['android/app/src/main/assets/capacitor.plugins.json', '"pkg": "@capacitor-community/sqlite"'],
+      ['ios/App/CapApp-SPM/Package.swift', '.product(name: "CapacitorCommunitySqlite", package: "CapacitorCommunitySqlite")'],
+      ['ios/App/App/capacitor.config.json', '"CapacitorSQLitePlugin"'],
+    ],
+  },
+] as const;
+
+export function pluginProblems(root = ROOT): string[] {
+  const problems: string[] = [];
+  const manifest = read(root, 'package.json');
+  for (const { pkg, holds } of REQUIRED_PLUGINS) {
+    if (manifest !== undefined && !(JSON.parse(manifest) as { dependencies?: Record<string, string> }).dependencies?.[pkg]) {
+      problems.push(`package.json does not depend on ${pkg}, which the app needs`);
+    }
+    for (const [path, text] of holds) {
+      const found = read(root, path);
+      if (found === undefined) problems.push(`${path} is missing`);
+      else if (!found.includes(text)) problems.push(`${path} lacks ${pkg} (${JSON.stringify(text)})`);
+    }
+  }
+  return problems;
+}
+
 /** Every rule of this file over the projects below `root`. */
 export function projectProblems(identity: Identity, root = ROOT): string[] {
-  return [...identityProblems(identity, root), ...manifestProblems(root), ...javaProblems(identity, root), ...launchProblems(root)];
+  return [...identityProblems(identity, root), ...manifestProblems(root), ...javaProblems(identity, root), ...launchProblems(root), ...pluginProblems(root)];
 }

@@ -164,6 +164,12 @@ describe('what the projects hold besides what a sync writes', () => {
     'ios/App/App/Info.plist',
     'android/app/src/main/res/values/styles.xml',
     'ios/App/App/Base.lproj/LaunchScreen.storyboard',
+    'package.json',
+    'android/capacitor.settings.gradle',
+    'android/app/capacitor.build.gradle',
+    'android/app/src/main/assets/capacitor.plugins.json',
+    'ios/App/CapApp-SPM/Package.swift',
+    'ios/App/App/capacitor.config.json',
   ];
   function copyProjects(): string {
     const root = scratch();
@@ -231,6 +237,17 @@ describe('what the projects hold besides what a sync writes', () => {
       [
         "android/app/src/main/res/values/styles.xml: the launch theme's windowSplashScreenBackground is not @color/splash_background",
         "ios/App/App/Base.lproj/LaunchScreen.storyboard: the launch screen's background is not #1b277c",
+      ],
+    ],
+    [
+      'the record store left out of the iOS project, and out of package.json',
+      (root: string) => {
+        edit(join(root, 'ios/App/CapApp-SPM/Package.swift'), (t) => t.replace(/.*CapacitorCommunitySqlite.*\n/g, ''));
+        edit(join(root, 'package.json'), (t) => t.replace(/.*"@capacitor-community\/sqlite".*\n/, ''));
+      },
+      [
+        'package.json does not depend on @capacitor-community/sqlite, which the app needs',
+        'ios/App/CapApp-SPM/Package.swift lacks @capacitor-community/sqlite (".product(name: \\"CapacitorCommunitySqlite\\", package: \\"CapacitorCommunitySqlite\\")")',
       ],
     ],
   ])('name %s', (_, change, expected) => {

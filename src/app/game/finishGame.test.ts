@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import { AnswerQueue } from '../../components/platform/fake/answers';
 import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
 import type { ItemRecord } from '../../shared/types';
 import { finishGame, type FinishDeps, type ResultRoute } from './finishGame';
@@ -30,7 +31,8 @@ function world(level = 1) {
     return item;
   };
   const stored = (key: string) => device.deviceStore.peek(key);
-  return { services, deps, events, deferred, record, stored };
+  const saved = () => device.deviceStore.savedMap();
+  return { services, deps, events, deferred, record, stored, saved, device };
 }
 
 const board = [['ship', 'water']];
@@ -53,6 +55,25 @@ describe('finishing a puzzle', () => {
     expect(w.events).toEqual(['result CAMPAIGN003 true', 'time CAMPAIGN003 100.4', 'open result-campaign CAMPAIGN003']);
     expect(w.stored('CAMPAIGN_score')).toBe(499);
     expect(w.deferred).toEqual([]);
+  });
+
+  it('stores the record, the totals and the profile of a finish in one commit, the final board with them', () => {
+    const w = world(1);
+    const item = w.record('0001007', { isCorrect: true, isFinished: true, duration: 100, savedGame: board as never });
+    // The leave step stores the final board within the finish, as the game screen's does.
+    w.deps.navigate = () => w.services.itemDB.insertOrUpdate(item);
+    // A save made just before is still on its way: the finish goes in the commit after it, whole.
+    const queue = new AnswerQueue();
+    w.device.deviceStore.deliver = queue.deliver;
+    w.services.gameHelper.saveGameItem(item);
+    w.services.profile.setCurrentTab(1);
+    const before = w.device.deviceStore.commits.length + 1;
+    finishGame(item, w.deps);
+    queue.releaseAll();
+    const commits = w.device.deviceStore.commits.slice(before);
+    expect(commits.map((c) => [...(c.records ?? []).map((r) => r.id), ...(c.values ?? []).map((v) => v.key)].sort())[0]).toEqual(['0001007', 'EASY_score', 'OVERALL_score', 'profile']);
+    expect(commits[0]?.values?.find((v) => v.key === 'profile')?.value).toEqual(w.services.profile.getProfile());
+    expect(w.saved()['0001007']).toMatchObject({ state: 3, solved: true, savedGame: board });
   });
 
   it.each([
@@ -97,7 +118,7 @@ describe('finishing a puzzle', () => {
     clock += 86_400_000;
     finishGame(item, w.deps);
     expect(item).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
-    const saved = w.stored('savedItems') as Record<string, ItemRecord>;
+    const saved = w.saved() as Record<string, ItemRecord>;
     expect(saved[id]).toMatchObject({ solvedAt: '2026-03-02T19:05:11.000Z', solvedTime: 151.5 });
   });
 
@@ -136,7 +157,7 @@ describe('finishing a puzzle', () => {
     w.deferred[0]?.();
     expect(item).toMatchObject({ isFinished: false, isCorrect: false, state: 2 });
     expect(item.savedGame).toBeUndefined();
-    const saved = w.stored('savedItems') as Record<string, ItemRecord>;
+    const saved = w.saved() as Record<string, ItemRecord>;
     expect(saved.CAMPAIGN002?.savedGame).toBeUndefined();
     expect(saved.CAMPAIGN002?.state).toBe(2);
   });

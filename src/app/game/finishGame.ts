@@ -15,7 +15,8 @@ export interface FinishDeps {
   analytics: Pick<Analytics, 'trackGameResult' | 'trackGameTime'>;
   profile: Pick<Profile, 'removeResumableGameId' | 'calculatePoints' | 'increaseLevel' | 'addCampaignTime' | 'getLevel'>;
   gameservice: Pick<Gameservice, 'unlockAchievement'>;
-  itemDB: Pick<ItemDB, 'insertOrUpdate'>;
+  /** `together`: every write of the finish (record, totals, profile) goes to the store in one transaction. */
+  itemDB: Pick<ItemDB, 'insertOrUpdate'> & Partial<Pick<ItemDB, 'together'>>;
   /** Opens a result screen; leaving the game screen stores the final board within this call. */
   navigate: (route: ResultRoute, id: string) => void;
   /** Runs a function in a later turn of the event loop. */
@@ -45,8 +46,17 @@ function wasSolved(item: ItemRecord): boolean {
   return item.solved === true || item.state === 3 || item.score > 0;
 }
 
-/** Finishes the puzzle of `item` as the board judged it last. */
+/**
+ * Finishes the puzzle of `item` as the board judged it last. Its record, the totals and the
+ * profile are stored in one transaction: a device stopped at any moment holds all of the finish or
+ * none of it.
+ */
 export function finishGame(item: ItemRecord, deps: FinishDeps): void {
+  const together = deps.itemDB.together?.bind(deps.itemDB) ?? ((writes: () => void) => writes());
+  together(() => finishNow(item, deps));
+}
+
+function finishNow(item: ItemRecord, deps: FinishDeps): void {
   const isCorrect = item.isCorrect === true;
   // the running time with its fraction, as the board counted it up to this press
   const duration = typeof item.duration === 'number' && Number.isFinite(item.duration) ? item.duration : 0;

@@ -134,7 +134,7 @@ function world(
     return item as ItemRecord;
   };
   const tap = (r: number, c: number) => engine?.onTap(c + 0.5, r + 0.5);
-  const stored = () => device.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
+  const stored = () => device.deviceStore.savedMap() as Record<string, ItemRecord> | undefined;
   const firstOf = (category: string) => services.itemDB.selectAll().find((r) => r.category === category && r.packageId) as ItemRecord;
   return {
     services, device, ctrl, events, dialogs, open, build, tap, flush, stored, firstOf, play,
@@ -396,7 +396,7 @@ describe('the game screen', () => {
     w.open(w.firstOf('easy').id);
     w.build();
     w.tap(1, 1);
-    w.device.deviceStore.faults.failOnce('set', { message: 'QuotaExceededError' });
+    w.device.deviceStore.faults.failOnce('commit', { message: 'QuotaExceededError' });
     w.ctrl.saveGameSlot();
     expect(w.events.filter((e) => e === 'message SUCCESSFULLY_SAVED')).toEqual([]);
     w.ctrl.saveGameSlot();
@@ -475,7 +475,7 @@ describe('the game screen', () => {
     w.ctrl.iframeLoadedCallBack(() => {
       throw new Error('must not play');
     });
-    expect(w.stored()).toBeUndefined();
+    expect(w.stored()).toEqual({});
   });
 
   describe('a board page of another build is never played on', () => {
@@ -516,7 +516,7 @@ describe('the game screen', () => {
   });
 
   describe('saves as the board is played', () => {
-    const savesOf = (w: ReturnType<typeof world>) => w.device.deviceStore.writes.filter((write) => write.key === 'savedItems').length;
+    const savesOf = (w: ReturnType<typeof world>) => w.device.deviceStore.commits.filter((change) => (change.records?.length ?? 0) > 0).length;
 
     it('a press is stored soon after it, not within it, and a drag\'s steps share one save', () => {
       const w = world();
@@ -585,7 +585,7 @@ describe('the game screen', () => {
       const back = next.itemDB.selectById(item.id);
       expect(back?.savedGame?.[2]?.[2]).toBe('water');
       expect(back?.hintsUsed).toBe(1);
-      expect((device.deviceStore.peek('savedItems') as Record<string, ItemRecord>)[item.id]?.savedGame?.[2]?.[2]).toBe('water');
+      expect((device.deviceStore.savedMap() as Record<string, ItemRecord>)[item.id]?.savedGame?.[2]?.[2]).toBe('water');
       expect(device.localStore.texts.has('unsavedBoard')).toBe(false); // stored now: the copy goes
     });
 

@@ -21,6 +21,7 @@ function setup(
       selectById: (id) => (id === current.id ? current : undefined),
       insertOrUpdate: (r) => stored.push(structuredClone(r)),
       whenRestored: (callback) => (options.restoreLater ? waiting.push(callback) : callback()),
+      whenLoaded: (_id, callback) => (options.restoreLater ? waiting.push(callback) : callback()),
     },
     packages: { selectById: (id) => PACKAGES.find((p) => p.id === id) },
     profile: {

@@ -22,6 +22,7 @@ export interface ResultDeps {
     selectById(id: string): ItemRecord | undefined;
     insertOrUpdate(record: ItemRecord): void;
     whenRestored(callback: () => void): void;
+    whenLoaded(id: string, callback: () => void): void;
   };
   packages: { selectById(id: string): Package | undefined };
   profile: {
@@ -105,12 +106,13 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
 
   /**
    * The tutorial can be played again from an empty board; its clock goes on. Written only once the
-   * stored map has been laid over, to the stored record: a default one would replace it.
+   * stored record with its boards is in memory: a default one would replace it, and a board not
+   * yet read would come back.
    */
   function entered(): void {
     if (kind !== 'tutorial' || !view.resultGame) return;
     const id = view.resultGame.id;
-    deps.itemDB.whenRestored(() => {
+    deps.itemDB.whenLoaded(id, () => {
       const game = deps.itemDB.selectById(id);
       if (!game) return;
       game.isFinished = false;

@@ -39,6 +39,8 @@ export interface ItemDBForScreens {
   selectById(id: string): ItemRecord | undefined;
   /** Runs the callback once the stored progress has been laid over the catalogue. */
   whenRestored(callback: () => void): void;
+  /** Runs the callback once the record of `id` holds its stored boards too: a puzzle opens on it. */
+  whenLoaded(id: string, callback: () => void): void;
 }
 
 export interface GameserviceForScreens {

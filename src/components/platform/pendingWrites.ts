@@ -54,6 +54,10 @@ export function countPendingWrites(store: KeyValueStorePort | null): PendingWrit
     set: (key, value, onDone, onError) => write((end) => store.set(key, value, end(onDone), end(onError))),
     remove: (key, onDone, onError) => write((end) => store.remove(key, end(onDone), end(onError))),
     clear: (onDone, onError) => write((end) => store.clear(end(onDone), end(onError))),
+    readRecords: (onRecords, onError) => write((end) => store.readRecords(end(onRecords), end(onError))),
+    readBoards: (id, onValue, onError) => write((end) => store.readBoards(id, end(onValue), end(onError))),
+    readAllBoards: (onBoards, onError) => write((end) => store.readAllBoards(end(onBoards), end(onError))),
+    commit: (change, onDone, onError) => write((end) => store.commit(change, end(onDone), end(onError))),
   };
   return {
     store: counted,

@@ -15,7 +15,32 @@ export type Failed = (error: FacilityError) => void;
 /** The code a device store gives for a key it does not hold. */
 export const NOT_FOUND = -2;
 
-/** The device's key-value store (Capacitor Preferences on a phone). Values are JSON values. */
+/**
+ * One item record as the device store keeps it: its light part (what the lists show: state, time,
+ * points…) and, apart from it, its boards (the board in play, the save slots, boards set aside),
+ * so that a start reads every light part and never a board it does not show.
+ */
+export interface StoredRecord {
+  id: string;
+  light: unknown;
+  /** `undefined`: the stored boards stay as they are; `null`: the record has none (any stored go). */
+  boards?: unknown;
+}
+
+/** Changes the device store carries out in one transaction: every one of them, or none. */
+export interface StoreChange {
+  /** Everything stored goes first: the change is the whole progress (a restore). */
+  replace?: boolean;
+  values?: readonly { key: string; value: unknown }[];
+  removed?: readonly string[];
+  records?: readonly StoredRecord[];
+  removedRecords?: readonly string[];
+}
+
+/**
+ * The device store: values by key (the profile, the totals) and item records by id, each record
+ * its own entry (IndexedDB in a browser, SQLite on a phone). Values are JSON values.
+ */
 export interface KeyValueStorePort {
   /**
    * `null` when nothing is stored; an absent key may also come back as an error with code -2.
@@ -26,6 +51,14 @@ export interface KeyValueStorePort {
   set(key: string, value: unknown, onDone: (stored: unknown) => void, onError: Failed): void;
   remove(key: string, onDone: Ok, onError: Failed): void;
   clear(onDone: Ok, onError: Failed): void;
+  /** The light part of every stored record, by id; damage comes back as a value, as from `get`. */
+  readRecords(onRecords: (records: Map<string, unknown>) => void, onError: Failed): void;
+  /** The stored boards of one record; `null` when it has none. */
+  readBoards(id: string, onValue: (boards: unknown) => void, onError: Failed): void;
+  /** The stored boards of every record that has any, by id (a backup). */
+  readAllBoards(onBoards: (boards: Map<string, unknown>) => void, onError: Failed): void;
+  /** Carries out the whole change in one transaction; after a failure everything is as it was. */
+  commit(change: StoreChange, onDone: Ok, onError: Failed): void;
 }
 
 /** The web view's own local storage: synchronous text by key. */

@@ -32,7 +32,7 @@ function playedDevice(): { d: FakeDevice; s: Services; ids: string[] } {
     { ...middle1, state: 2, duration: 99 },
     { ...campaign, state: 3, duration: 300, score: 300 },
   ];
-  d.deviceStore.plant('savedItems', JSON.stringify(Object.fromEntries(records.map((r) => [r.id, r]))));
+  d.deviceStore.plantMap(Object.fromEntries(records.map((r) => [r.id, r])));
   const profile = { level: 7, currentTab: 2, campaignTime: 300, campaignFinished: false, startCounter: 9, hideObject: { EASY: { package_1: true } }, revision: 40 };
   d.deviceStore.plant('profile', JSON.stringify(profile));
   d.localStore.texts.set('tmp_profile', JSON.stringify(profile));
@@ -90,7 +90,8 @@ function changed(text: string, from: string | RegExp, to: string | ((...parts: s
 
 /** Everything a device keeps, to see that nothing changed. */
 function snapshot(d: FakeDevice) {
-  return { store: new Map(d.deviceStore.texts), local: new Map(d.localStore.texts) };
+  const { texts, records, boards } = d.deviceStore;
+  return { store: new Map(texts), records: new Map(records), boards: new Map(boards), local: new Map(d.localStore.texts) };
 }
 
 /** A good backup changed by `edit`, its checksum made to match again (a damaged file or one made by hand). */
@@ -128,6 +129,7 @@ describe('a backup file', () => {
     const fresh = fakeDevice();
     fresh.files = new FakeTextFiles(new Map([['locales/general/en.json', '{"PROGRESS_RESTORED":"Your progress has been restored."}']]));
     const stored = (key: string): unknown => {
+      if (key === 'savedItems' && !developmentMode) return fresh.deviceStore.savedMap();
       const found = developmentMode ? fresh.localStore.read(key) : fresh.deviceStore.texts.get(key);
       return found === null || found === undefined ? undefined : JSON.parse(found);
     };
@@ -145,8 +147,16 @@ describe('a backup file', () => {
     before.backup.restore(backup, () => expect.unreachable());
     expect(fresh.restart.restarts).toEqual([RESTORED_NOTICE]);
 
-    for (const key of ['savedItems', 'EASY_score', 'HARD_score', 'OVERALL_score', 'CAMPAIGN_score', 'damaged_profile']) {
+    expect(stored('savedItems')).toEqual(d.deviceStore.savedMap());
+    for (const key of ['EASY_score', 'HARD_score', 'OVERALL_score', 'CAMPAIGN_score', 'damaged_profile']) {
       expect(stored(key), key).toEqual(JSON.parse(String(d.deviceStore.texts.get(key))));
+    }
+    // In the device store, the whole progress in one commit.
+    if (!developmentMode) {
+      const last = fresh.deviceStore.commits.at(-1);
+      expect(last?.replace).toBe(true);
+      expect(last?.records?.map((r) => r.id).sort()).toEqual(Object.keys(d.deviceStore.savedMap()).sort());
+      expect(last?.values?.map((v) => v.key).sort()).toEqual(['CAMPAIGN_score', 'EASY_score', 'HARD_score', 'OVERALL_score', 'damaged_profile', 'profile']);
     }
     expect(stored('MIDDLE_score')).toBeUndefined();
     const restored = stored('profile') as Record<string, unknown>;
@@ -172,7 +182,7 @@ describe('a backup file', () => {
     // An older shape (the state as text), a record of no shipped puzzle, a total no number.
     const older = { ...first, state: '3' };
     const stranger = { id: 'GONE', path: 'ITEMS/easy/gone/', savedGame: [['ship']] };
-    d.deviceStore.plant('savedItems', JSON.stringify({ [first.id]: older, GONE: stranger }));
+    d.deviceStore.plantMap({ [first.id]: older, GONE: stranger });
     d.deviceStore.plant('HARD_score', '"many"');
     const s = start(d, { now: () => AT });
     const text = backUp(s, d);
@@ -275,7 +285,7 @@ describe('a restore', () => {
   }
 
   it('whose first write fails has changed nothing, says so, and starts again only when asked', () => {
-    const { d, s, failures, before } = failedRestore((dev) => dev.deviceStore.faults.failOnce('set', { message: 'QuotaExceededError' }));
+    const { d, s, failures, before } = failedRestore((dev) => dev.deviceStore.faults.failOnce('commit', { message: 'QuotaExceededError' }));
     expect(failures).toEqual([{ changed: false }]);
     expect(snapshot(d)).toEqual(before);
     expect(d.restart.restarts).toEqual([]);
@@ -283,11 +293,8 @@ describe('a restore', () => {
     expect(d.restart.restarts).toEqual(['']);
   });
 
-  it.each([
-    ['a removal', (d: FakeDevice) => d.deviceStore.faults.failOnce('remove')],
-    ['the mirror', (d: FakeDevice) => d.localStore.faults.failOnce('write')],
-  ])('that stops at %s says that part of the progress is the backup\u2019s', (_, fault) => {
-    const { d, failures } = failedRestore(fault);
+  it('that stops at the mirror says that part of the progress is the backup\u2019s', () => {
+    const { d, failures } = failedRestore((dev) => dev.localStore.faults.failOnce('write'));
     expect(failures).toEqual([{ changed: true }]);
     expect(d.restart.restarts).toEqual([]);
   });
@@ -306,7 +313,7 @@ describe('a restore', () => {
     queue.releaseAll();
     expect(d.restart.restarts).toEqual([RESTORED_NOTICE]);
     expect(d.deviceStore.peek('profile')).toMatchObject({ level: 7, currentTab: 2 });
-    expect(d.deviceStore.peek('savedItems')).toEqual(JSON.parse(String(source.d.deviceStore.texts.get('savedItems'))));
+    expect(d.deviceStore.savedMap()).toEqual(source.d.deviceStore.savedMap());
     expect(log.lines.some((line) => line.includes('refused: the progress is being replaced by a backup'))).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { RESTORED_NOTICE } from './lazyBackup';
 import { createLogger } from '../../shared/logger';
+import { joinRecord, splitRecord } from '../../shared/recordParts';
 import { ALL_DEVICE_KEYS, LOCAL_KEYS, PROFILE_KEY, PROFILE_MIRROR_KEY, SAVED_ITEMS_KEY, UNSAVED_BOARD_KEY } from '../../shared/storageKeys';
 import type { ItemRecord } from '../../shared/types';
 import type { AppRestartPort, ChosenFile, DigestPort, FacilityError, FileSavePort, LocalStorePort } from '../platform/ports';
@@ -17,7 +18,7 @@ import {
   type CheckedBackup,
   type Refusal,
 } from './backupFile';
-import { isAbsent, STORAGE_PREFIX, type Replacement, type Storage } from './Storage';
+import { isAbsent, STORAGE_PREFIX, type Storage, type StoredRecord } from './Storage';
 
 const log = createLogger('Backup');
 
@@ -130,16 +131,22 @@ export class Backup {
     });
   }
 
-  /** Every device key's value; null when one could not be read (as opposed to found absent). */
+  /**
+   * Every device key's value, the records as the one map "savedItems" of the backup file; null
+   * when something could not be read (as opposed to found absent).
+   */
   private readAll(onValues: (values: Map<string, unknown> | null) => void): void {
     const values = new Map<string, unknown>();
-    let left = ALL_DEVICE_KEYS.length;
+    const keys = ALL_DEVICE_KEYS.filter((key) => key !== SAVED_ITEMS_KEY);
+    let left = keys.length + 1;
     let failed = false;
     const settle = () => {
       left -= 1;
-      if (left === 0) onValues(failed ? null : values);
+      if (left > 0) return;
+      // In the order of the app's keys, as the file lays them out.
+      onValues(failed ? null : new Map(ALL_DEVICE_KEYS.flatMap((key) => (values.has(key) ? [[key, values.get(key)] as const] : []))));
     };
-    for (const key of ALL_DEVICE_KEYS) {
+    for (const key of keys) {
       this.storage.getItem(
         key,
         (value) => {
@@ -155,6 +162,21 @@ export class Backup {
         },
       );
     }
+    const unread = (error: FacilityError) => {
+      log.error('The records could not be read: no backup', error);
+      failed = true;
+      settle();
+    };
+    this.storage.readRecords((lights) => {
+      this.storage.readAllBoards((boards) => {
+        if (lights.size > 0) {
+          const map: Record<string, unknown> = {};
+          for (const [id, light] of lights) map[id] = joinRecord(light, boards.get(id) ?? null);
+          values.set(SAVED_ITEMS_KEY, map);
+        }
+        settle();
+      }, unread);
+    }, unread);
   }
 
   /**
@@ -202,18 +224,24 @@ export class Backup {
     // at the next start even over a mirror this run writes late.
     const revision = Math.max(this.options.currentRevision(), backup.profile.revision) + 1;
     const profile = { ...backup.profile, revision };
-    // The largest value first: when the store is too full for it, nothing has changed yet.
-    const order = [SAVED_ITEMS_KEY, ...ALL_DEVICE_KEYS.filter((k) => k !== SAVED_ITEMS_KEY && k !== PROFILE_KEY), PROFILE_KEY];
-    const steps: Replacement[] = order.map((key) => {
-      if (key === PROFILE_KEY) return { key, value: profile };
-      return Object.hasOwn(store, key) ? { key, value: store[key] } : { key, remove: true };
+    // One commit: a browser or phone stopped at any moment holds all of the old progress or all
+    // of the backup's, never a mix.
+    const values = ALL_DEVICE_KEYS.flatMap((key) => {
+      if (key === PROFILE_KEY) return [{ key, value: profile }];
+      if (key === SAVED_ITEMS_KEY || !Object.hasOwn(store, key)) return [];
+      return [{ key, value: store[key] }];
     });
+    const map = Object.hasOwn(store, SAVED_ITEMS_KEY) ? store[SAVED_ITEMS_KEY] : undefined;
+    const records: StoredRecord[] =
+      typeof map === 'object' && map !== null
+        ? Object.entries(map as Record<string, unknown>).map(([id, entry]) => ({ id, ...splitRecord(entry) }))
+        : [];
     // A board kept from before the restore must never be laid over the restored progress.
     this.local.remove(this.prefix + UNSAVED_BOARD_KEY);
-    this.storage.replaceAll(steps, (stored, failure) => {
+    this.storage.replaceAll({ values, records }, (failure) => {
       if (failure) {
-        log.error(`The backup was restored up to ${steps[stored]?.key ?? '?'} only`, failure);
-        return onFailed({ changed: stored > 0 });
+        log.error('The backup could not be restored; the progress is as it was', failure);
+        return onFailed({ changed: false });
       }
       const mirrored = LOCAL_KEYS.map((key): [string, string | undefined] => [
         key,

@@ -31,7 +31,7 @@ function played(db: ItemDB, id: string, duration: number): ItemRecord {
   return record;
 }
 
-const stored = (d: FakeDevice) => d.deviceStore.peek('savedItems') as Record<string, ItemRecord> | undefined;
+const stored = (d: FakeDevice) => d.deviceStore.savedMap() as Record<string, ItemRecord> | undefined;
 
 describe('the catalogue at start', () => {
   it('holds a default record for every shipped puzzle in catalogue order with the themes of their kind', () => {
@@ -88,8 +88,7 @@ describe('restoring and saving progress', () => {
     const id = first.selectAll()[0]?.id ?? '';
     first.insertOrUpdate({ ...played(first, id, 42), theme: 'teal', fromOlderVersion: 'kept' } as ItemRecord);
     const map = stored(d) ?? {};
-    map['9999999'] = { ...(map[id] as ItemRecord), id: '9999999' };
-    d.deviceStore.plant('savedItems', JSON.stringify(map));
+    d.deviceStore.plantRecord('9999999', { ...(map[id] as ItemRecord), id: '9999999' });
 
     const next = openCatalogue(d);
     expect(next.selectById(id)).toMatchObject({ theme: 'teal', duration: 42, fromOlderVersion: 'kept' });
@@ -122,7 +121,7 @@ describe('restoring and saving progress', () => {
       { ...r3, duration: 33, savedGame: [['water']] },
     ];
     d.localStore.texts.set('tmp_itemData', JSON.stringify(legacy));
-    d.deviceStore.plant('savedItems', JSON.stringify({ [r3?.id ?? '']: { ...r3, duration: 99, savedGame: [[null]] } }));
+    d.deviceStore.plantRecord(r3?.id ?? '', { ...r3, duration: 99, savedGame: [[null]] });
     const queue = new AnswerQueue();
     d.deviceStore.deliver = queue.deliver;
     const db = openCatalogue(d);
@@ -157,17 +156,17 @@ describe('restoring and saving progress', () => {
     const d = fakeDevice();
     const seed = openCatalogue(fakeDevice()).selectAll()[0];
     d.localStore.texts.set('tmp_itemData', JSON.stringify([{ ...seed, savedGame: [['ship']] }]));
-    d.deviceStore.faults.failOnce('set');
+    d.deviceStore.faults.failOnce('commit');
     openCatalogue(d);
     expect(d.localStore.read('tmp_itemData')).not.toBeNull();
   });
 
-  it('holds saves made before the store answers and writes them with the stored map, once', () => {
+  it('holds saves made before the store answers and writes them once it has answered, in one commit', () => {
     const d = fakeDevice();
     const earlier = openCatalogue(d);
     const [a, b] = earlier.selectAll();
     earlier.insertOrUpdate(played(earlier, a?.id ?? '', 10));
-    const writesBefore = d.deviceStore.writes.length;
+    const commitsBefore = d.deviceStore.commits.length;
 
     const queue = new AnswerQueue();
     d.deviceStore.deliver = queue.deliver;
@@ -179,10 +178,82 @@ describe('restoring and saving progress', () => {
     expect(restored).toBe(false);
     queue.releaseAll();
     expect(restored).toBe(true);
-    expect(d.deviceStore.writes.length).toBe(writesBefore + 1);
+    expect(d.deviceStore.commits.length).toBe(commitsBefore + 1);
+    expect(d.deviceStore.commits.at(-1)?.records?.map((r) => r.id)).toEqual([b?.id]);
     expect(stored(d)?.[a?.id ?? '']?.duration).toBe(10);
     expect(stored(d)?.[b?.id ?? '']?.duration).toBe(20);
     expect(db.selectById(a?.id ?? '')?.duration).toBe(10);
+  });
+});
+
+describe('each record its own entry', () => {
+  /** A device whose store holds two played records with boards and slots, as a later start finds it. */
+  function withBoards() {
+    const d = fakeDevice();
+    const first = openCatalogue(d);
+    const [a, b] = first.selectAll() as ItemRecord[];
+    for (const record of [a, b]) {
+      const r = played(first, record?.id ?? '', 30);
+      r.saveGameSlots = [{ board: [['water']] }, null, null];
+      first.insertOrUpdate(r);
+    }
+    return { d, a: a?.id ?? '', b: b?.id ?? '' };
+  }
+
+  it('a save writes that one record alone, boards and all', () => {
+    const { d, a, b } = withBoards();
+    const db = openCatalogue(d);
+    db.whenLoaded(a, () => undefined);
+    const before = d.deviceStore.commits.length;
+    db.insertOrUpdate(played(db, a, 31));
+    expect(d.deviceStore.commits.slice(before)).toEqual([
+      { values: [], removed: [], records: [{ id: a, light: expect.objectContaining({ duration: 31 }) as unknown, boards: { savedGame: [['ship', null], [null, 'water']], saveGameSlots: [{ board: [['water']] }, null, null] } }] },
+    ]);
+    expect(stored(d)?.[b]?.saveGameSlots).toEqual([{ board: [['water']] }, null, null]);
+  });
+
+  it('a start reads no board; a puzzle that opens reads its own', () => {
+    const { d, a, b } = withBoards();
+    const queue = new AnswerQueue();
+    d.deviceStore.deliver = queue.deliver;
+    const db = openCatalogue(d);
+    queue.releaseAll();
+    expect(db.selectById(a)).toMatchObject({ duration: 30, state: 1 });
+    expect(db.selectById(a)?.savedGame).toBeUndefined();
+    let opened = false;
+    db.whenLoaded(a, () => (opened = true));
+    expect(opened).toBe(false);
+    queue.releaseAll();
+    expect(opened).toBe(true);
+    expect(db.selectById(a)).toMatchObject({ savedGame: [['ship', null], [null, 'water']], saveGameSlots: [{ board: [['water']] }, null, null] });
+    expect(db.selectById(b)?.savedGame).toBeUndefined();
+  });
+
+  it('a record changed before its boards were read keeps its stored boards, and boards set meanwhile win', () => {
+    const { d, a, b } = withBoards();
+    const db = openCatalogue(d);
+    const record = db.selectById(a) as ItemRecord;
+    record.state = 2; // as the result screen resets a puzzle it never opened
+    db.insertOrUpdate(record);
+    expect(stored(d)?.[a]).toMatchObject({ state: 2, savedGame: [['ship', null], [null, 'water']], saveGameSlots: [{ board: [['water']] }, null, null] });
+    const other = db.selectById(b) as ItemRecord;
+    other.savedGame = [['water', 'water']];
+    db.insertOrUpdate(other);
+    expect(stored(d)?.[b]).toMatchObject({ savedGame: [['water', 'water']], saveGameSlots: [{ board: [['water']] }, null, null] });
+  });
+
+  it('boards that cannot be read stay stored: the record is written without them, and the player told nothing is lost', () => {
+    const { d, a } = withBoards();
+    const db = openCatalogue(d);
+    d.deviceStore.faults.failOnce('readBoards', { message: 'I/O error' });
+    let opened = false;
+    db.whenLoaded(a, () => (opened = true));
+    expect(opened).toBe(true);
+    const record = db.selectById(a) as ItemRecord;
+    record.duration = 50;
+    db.insertOrUpdate(record);
+    expect(stored(d)?.[a]).toMatchObject({ duration: 50, savedGame: [['ship', null], [null, 'water']] });
+    expect(log.lines).toContain(`error ItemDB: The boards of ${a} could not be read; they stay stored as they are`);
   });
 });
 
@@ -195,12 +266,12 @@ describe('a store that fails or holds damaged progress', () => {
     return db;
   };
 
-  it('never writes the map again in a run whose read failed, and plays on from memory', () => {
+  it('never writes a record in a run whose read failed, and plays on from memory', () => {
     const d = fakeDevice();
-    d.deviceStore.plant('savedItems', '{"0001007":{"id":"0001007","kept":true}}');
-    d.deviceStore.faults.failOnce('get', { code: 5, message: 'I/O error' });
+    d.deviceStore.plantRecord('0001007', { id: '0001007', kept: true });
+    d.deviceStore.faults.failOnce('readRecords', { code: 5, message: 'I/O error' });
     const db = saveTwice(d);
-    expect(d.deviceStore.texts.get('savedItems')).toBe('{"0001007":{"id":"0001007","kept":true}}');
+    expect(d.deviceStore.savedMap()).toEqual({ '0001007': { id: '0001007', kept: true } });
     expect(db.selectAll()[0]?.duration).toBe(5);
     expect(log.lines.some((l) => l.startsWith('error ItemDB:'))).toBe(true);
   });
@@ -210,30 +281,24 @@ describe('a store that fails or holds damaged progress', () => {
     ['a list', '[1,2,3]'],
     ['a number', '42'],
     ['a text', '"savedItems"'],
-  ])('a stored map that is %s is set aside and the saves of this run are stored again', (_, text) => {
-    for (const developmentMode of [true, false]) {
-      const d = fakeDevice();
-      if (developmentMode) d.localStore.texts.set('savedItems', text);
-      else d.deviceStore.plant('savedItems', text);
-      const db = saveTwice(d, { developmentMode });
-      const read = (key: string): unknown => {
-        const t = developmentMode ? d.localStore.read(key) : d.deviceStore.texts.get(key);
-        return t === null || t === undefined ? undefined : JSON.parse(t);
-      };
-      const map = read('savedItems') as Record<string, ItemRecord>;
-      expect(Object.values(map).map((r) => r.duration)).toEqual([5, 6]);
-      const copies = read('damaged_savedItems') as { value: unknown }[];
-      expect(copies.map((c) => (typeof c.value === 'string' ? c.value : JSON.stringify(c.value)))).toEqual([text.startsWith('"') ? 'savedItems' : text]);
-      expect(db.selectAll()[1]?.duration).toBe(6);
-    }
+  ])('a map in localStorage (the development mode) that is %s is set aside and the saves of this run are stored again', (_, text) => {
+    const d = fakeDevice();
+    d.localStore.texts.set('savedItems', text);
+    const db = saveTwice(d, { developmentMode: true });
+    const read = (key: string): unknown => JSON.parse(d.localStore.read(key) ?? 'null');
+    const map = read('savedItems') as Record<string, ItemRecord>;
+    expect(Object.values(map).map((r) => r.duration)).toEqual([5, 6]);
+    const copies = read('damaged_savedItems') as { value: unknown }[];
+    expect(copies.map((c) => (typeof c.value === 'string' ? c.value : JSON.stringify(c.value)))).toEqual([text.startsWith('"') ? 'savedItems' : text]);
+    expect(db.selectAll()[1]?.duration).toBe(6);
   });
 
   it('keeps the damage aside and writes nothing over it when the copy cannot be stored', () => {
     const d = fakeDevice();
-    d.deviceStore.plant('savedItems', '[1,2,3]');
-    d.deviceStore.faults.failOnce('set'); // the first write is the copy's: it fails
-    const db = saveTwice(d);
-    expect(d.deviceStore.texts.get('savedItems')).toBe('[1,2,3]');
+    d.localStore.texts.set('savedItems', '[1,2,3]');
+    d.localStore.faults.failOnce('write'); // the first write is the copy's: it fails
+    const db = saveTwice(d, { developmentMode: true });
+    expect(d.localStore.read('savedItems')).toBe('[1,2,3]');
     expect(db.selectAll()[1]?.duration).toBe(6);
   });
 
@@ -241,26 +306,32 @@ describe('a store that fails or holds damaged progress', () => {
     const d = fakeDevice();
     const id = openCatalogue(fakeDevice()).selectAll()[0]?.id ?? '';
     const broken = { id, path: 'ITEMS/easy/package_1/', state: 'paused', savedGame: 'x', duration: 300, solvedAt: 'last week', solvedTime: '151' };
-    d.deviceStore.plant('savedItems', JSON.stringify({ [id]: broken }));
+    d.deviceStore.plantRecord(id, broken);
     const db = openCatalogue(d);
-    expect(db.selectById(id)).toMatchObject({ state: 0, duration: 300, theme: 'cyan', solvedTime: 151, unsoundFields: { state: 'paused', savedGame: 'x', solvedAt: 'last week' } });
+    expect(db.selectById(id)).toMatchObject({ state: 0, duration: 300, theme: 'cyan', solvedTime: 151, unsoundFields: { state: 'paused', solvedAt: 'last week' } });
     expect(db.selectById(id)?.solvedAt).toBeUndefined();
+    // Stored as it was until the player changes it: then as completed, with what was unsound in it.
     const other = db.selectAll()[1] as ItemRecord;
     db.insertOrUpdate(played(db, other.id, 3));
-    expect(stored(d)?.[id]).toEqual(db.selectById(id));
+    expect(stored(d)?.[id]).toEqual(broken);
+    // A board that fails the check stays stored as it was, beside the completed record.
+    db.insertOrUpdate(db.selectById(id) as ItemRecord);
+    expect(db.selectById(id)?.savedGame).toBeUndefined();
+    const { saveGameSlots: _slots, ...light } = db.selectById(id) as ItemRecord;
+    expect(stored(d)?.[id]).toEqual({ ...light, savedGame: 'x' });
   });
 
   it('takes a "__proto__" entry as a plain key and leaves Object.prototype alone', () => {
     const d = fakeDevice();
     const evil = '{"__proto__":{"polluted":true,"id":"__proto__"},"constructor":{"prototype":{"polluted":true}}}';
-    d.deviceStore.plant('savedItems', evil);
+    d.deviceStore.plantMap(JSON.parse(evil) as Record<string, unknown>);
     d.localStore.texts.set('tmp_itemData', '[{"__proto__":{"polluted":true}}]');
     const db = openCatalogue(d);
     const a = db.selectAll()[0] as ItemRecord;
     db.insertOrUpdate(played(db, a.id, 1));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.prototype).not.toHaveProperty('polluted');
-    expect(d.deviceStore.texts.get('savedItems')).toContain('"__proto__":{"polluted":true');
+    expect(d.deviceStore.records.get('__proto__')).toContain('"polluted":true');
   });
 });
 

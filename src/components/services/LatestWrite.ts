@@ -3,16 +3,14 @@ import { isStoreFailure, type Storage } from './Storage';
 type Done = (ok: boolean) => void;
 
 /**
- * Writes a whole value under one key, one write at a time. A write asked for while one is on its
- * way waits and then writes the value as it is by then; writes in between are dropped, as the
- * last holds them all. So a store that answers out of order can never end on an older value.
- * Each caller may ask to hear when the write that holds its change has been stored.
+ * Writes a whole value under one key, as it is at the moment of the write. `Storage` carries the
+ * writes to the device store one commit at a time in the order asked, and a write asked for while
+ * one is on its way goes with the next commit, holding the value as it is then: so a store that
+ * answers late can never end on an older value, and a write asked for inside `Storage.together`
+ * goes in that commit (a finish's profile with its record and totals). Each caller may ask to
+ * hear when the write that holds its change has been stored.
  */
 export class LatestWrite {
-  private busy = false;
-  private waiting = false;
-  private readonly nextDone: Done[] = [];
-
   constructor(
     private readonly storage: Storage,
     private readonly key: string,
@@ -21,22 +19,10 @@ export class LatestWrite {
   ) {}
 
   write(onDone?: Done): void {
-    if (onDone) this.nextDone.push(onDone);
-    if (this.busy) {
-      this.waiting = true;
-      return;
-    }
-    this.busy = true;
-    const told = this.nextDone.splice(0);
     this.storage.setItem(this.key, this.current(), (result) => {
-      this.busy = false;
       const ok = !isStoreFailure(result);
       this.onWritten(ok);
-      for (const done of told) done(ok);
-      if (this.waiting) {
-        this.waiting = false;
-        this.write();
-      }
+      onDone?.(ok);
     });
   }
 }

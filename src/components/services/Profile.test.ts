@@ -113,7 +113,7 @@ describe('loading, the start counter and the first start', () => {
     profile.increaseStartcounter();
     profile.setCurrentTab(2);
     expect(mirror(d)).toMatchObject({ level: 1, startCounter: 2, currentTab: 2 });
-    expect(queue.size).toBe(1); // the read; nothing written yet
+    expect(queue.size).toBe(6); // the reads of the profile and the five totals; nothing written yet
     queue.releaseAll();
     expect(storedProfile(d)).toMatchObject({ level: 12, startCounter: 9, currentTab: 2, campaignTime: 900 });
     expect(d.deviceStore.writes.filter((w) => w.key === 'profile').length).toBe(1);
@@ -250,15 +250,34 @@ describe('points and running totals', () => {
     ]);
   });
 
-  it('a total that cannot be read is never overwritten and those points are not added', () => {
+  it('a total that cannot be read is never overwritten and those points are not added; it is read again at the next finish', () => {
+    const d = fakeDevice();
+    d.deviceStore.plant('EASY_score', '700');
+    d.deviceStore.plant('OVERALL_score', '1000');
+    d.deviceStore.faults.failAlways('get', { code: 5, message: 'I/O' });
+    const profile = startProfile(d);
+    profile.calculatePoints(100, true, 'easy');
+    expect(d.deviceStore.texts.get('EASY_score')).toBe('700');
+    expect(d.deviceStore.texts.get('OVERALL_score')).toBe('1000');
+    expect(log.lines.some((l) => l.startsWith('error Profile: EASY_score'))).toBe(true);
+    d.deviceStore.faults.heal('get');
+    profile.calculatePoints(100, true, 'easy');
+    expect(d.deviceStore.peek('EASY_score')).toBe(1200);
+    expect(d.deviceStore.peek('OVERALL_score')).toBe(1500);
+  });
+
+  it('a finish writes its totals in the same commit as what else it asks for together', () => {
     const d = fakeDevice();
     d.deviceStore.plant('EASY_score', '700');
     const profile = startProfile(d);
-    d.deviceStore.faults.failOnce('get', { code: 5, message: 'I/O' });
-    profile.calculatePoints(100, true, 'easy');
-    expect(d.deviceStore.texts.get('EASY_score')).toBe('700');
-    expect(d.deviceStore.peek('OVERALL_score')).toBe(500);
-    expect(log.lines.some((l) => l.startsWith('error Profile: EASY_score'))).toBe(true);
+    const storage = (profile as unknown as { storage: Storage }).storage;
+    const before = d.deviceStore.commits.length;
+    storage.together(() => {
+      profile.calculatePoints(100, true, 'easy');
+      profile.setCurrentTab(1);
+    });
+    // (the game service writes each total once more as it reports it)
+    expect(d.deviceStore.commits[before]?.values?.map((v) => v.key).sort()).toEqual(['EASY_score', 'OVERALL_score', 'profile']);
   });
 
   it.each([

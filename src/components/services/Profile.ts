@@ -6,8 +6,8 @@ import type { LocalStorePort } from '../platform/ports';
 import type { Gameservice } from './Gameservice';
 import { defaultProfile, LEVELS_PER_RANK, MAX_LEVEL, MAX_RANK, rankOfLevel, readProfile, type ProfileRecord } from './profileRecord';
 import { LatestWrite } from './LatestWrite';
-import { isSoundDuration, readTotal, totalDamage } from '../../shared/soundValues';
-import { isAbsent, STORAGE_PREFIX, type Storage } from './Storage';
+import { isSoundDuration, readTotal as soundTotal, totalDamage } from '../../shared/soundValues';
+import { isAbsent, isStoreFailure, STORAGE_PREFIX, type Storage } from './Storage';
 
 const log = createLogger('Profile');
 
@@ -32,6 +32,11 @@ export class Profile {
   private readonly firstStart: boolean;
   /** Score runs per key, one after the other, so two finishes never read the same old total. */
   private readonly scoreRuns = new Map<string, ((done: () => void) => void)[]>();
+  /**
+   * Each total as stored, once read and after each write: a finish then writes its totals in the
+   * same turn as its record and the profile, so the three go to the store in one transaction.
+   */
+  private readonly totals = new Map<string, number>();
   private readonly writer: LatestWrite;
   /** The revision the mirror held at start; -1 without one. */
   private readonly mirrorRevision: number;
@@ -58,6 +63,8 @@ export class Profile {
         else this.unreadable('the stored profile could not be read');
       },
     );
+    // Damage found here is set aside by the first finish that needs the total, as ever.
+    for (const board of LEADERBOARDS) this.queueScoreRun(scoreKey(board.label), (done) => this.readTotal(scoreKey(board.label), () => done(), false));
   }
 
   /** True when this start is the first after installation: the shell shows the welcome dialog. */
@@ -272,28 +279,48 @@ export class Profile {
     const key = scoreKey(board.label);
     this.queueScoreRun(key, (done) => {
       const write = (total: number) =>
-        this.storage.setItem(key, total, () => this.gameservice.addPoints(board, total, done));
-      this.storage.getItem(
-        key,
-        (stored) => {
-          const total = readTotal(stored);
-          if (total !== undefined) return write(total + points);
-          // Damage (no number, below 0, beyond any possible total): kept aside, and the total
-          // starts again from these points.
-          const reason = totalDamage(stored);
-          this.storage.setAside(key, stored, reason, (ok) => {
-            if (ok) return write(points);
-            log.error(`${key} holds ${reason} and could not be set aside; ${points} points not added`);
-            done();
-          });
-        },
-        (failure) => {
-          if (isAbsent(failure)) return write(points);
+        this.storage.setItem(key, total, (result) => {
+          if (!isStoreFailure(result)) this.totals.set(key, total);
+          else this.totals.delete(key);
+          this.gameservice.addPoints(board, total, done);
+        });
+      this.readTotal(key, (total) => {
+        if (total === 'unreadable') {
           log.error(`${key} could not be read; ${points} points not added`);
-          done();
-        },
-      );
+          return done();
+        }
+        if (total === 'damaged') {
+          log.error(`${key} holds no possible total and could not be set aside; ${points} points not added`);
+          return done();
+        }
+        write(total + points);
+      });
     });
+  }
+
+  /**
+   * The stored total under `key`: from memory once read, else from the store (absent: 0; damage
+   * kept aside, and the total starts again from 0). 'damaged' when that damage could not be set aside.
+   */
+  private readTotal(key: string, onTotal: (total: number | 'unreadable' | 'damaged') => void, setAside = true): void {
+    const known = this.totals.get(key);
+    if (known !== undefined) return onTotal(known);
+    const found = (total: number) => {
+      this.totals.set(key, total);
+      onTotal(total);
+    };
+    this.storage.getItem(
+      key,
+      (stored) => {
+        const total = soundTotal(stored);
+        if (total !== undefined) return found(total);
+        if (!setAside) return onTotal('damaged');
+        // Damage (no number, below 0, beyond any possible total): kept aside, and the total starts
+        // again from these points.
+        this.storage.setAside(key, stored, totalDamage(stored), (ok) => (ok ? found(0) : onTotal('damaged')));
+      },
+      (failure) => (isAbsent(failure) ? found(0) : onTotal('unreadable')),
+    );
   }
 
   private queueScoreRun(key: string, run: (done: () => void) => void): void {

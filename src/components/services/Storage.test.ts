@@ -51,7 +51,7 @@ describe.each(['device', 'development'] as const)('Storage in the %s mode', (mod
     const { storage } = makeStorage(d, mode);
     d.lifecycle.becomeReady();
     const quota = FakeLocalStore.quotaError();
-    if (mode === 'device') d.deviceStore.faults.failOnce('set', quota);
+    if (mode === 'device') d.deviceStore.faults.failOnce('commit', quota);
     else d.localStore.faults.failOnce('write', quota);
     const answers: unknown[][] = [];
     storage.setItem('savedItems', { a: 1 }, (...args) => answers.push(args));
@@ -101,6 +101,71 @@ describe('Storage with the device store', () => {
   });
 });
 
+describe('commits to the device store', () => {
+  const keys = (d: FakeDevice) => d.deviceStore.commits.map((c) => [...(c.values ?? []).map((v) => `${v.key}=${JSON.stringify(v.value)}`), ...(c.records ?? []).map((r) => `#${r.id}`)]);
+
+  it('go one at a time in the order asked: what is asked meanwhile goes in the next, the latest of each key', () => {
+    const d = fakeDevice();
+    const queue = new AnswerQueue();
+    d.deviceStore.deliver = queue.deliver;
+    const { storage } = makeStorage(d, 'device');
+    const heard: string[] = [];
+    storage.setItem('a', 1, () => heard.push('a1'));
+    storage.setItem('a', 2, () => heard.push('a2'));
+    storage.putRecords([{ id: 'R', light: { id: 'R', state: 1 }, boards: { savedGame: [['ship']] } }], () => heard.push('R1'));
+    storage.putRecords([{ id: 'R', light: { id: 'R', state: 2 } }], () => heard.push('R2'));
+    expect(queue.size).toBe(1);
+    queue.releaseReversed(); // a store that answers late in any order
+    queue.releaseReversed();
+    expect(keys(d)).toEqual([['a=1'], ['a=2', '#R']]);
+    // A record written without its boards keeps those asked for with it before.
+    expect(d.deviceStore.savedMap()).toEqual({ R: { id: 'R', state: 2, savedGame: [['ship']] } });
+    expect(heard).toEqual(['a1', 'a2', 'R1', 'R2']);
+  });
+
+  it('asked together go in one commit, and a failure fails each of them, told once', () => {
+    const d = fakeDevice();
+    const { storage } = makeStorage(d, 'device');
+    let unsaved = 0;
+    storage.onUnsaved(() => (unsaved += 1));
+    d.deviceStore.faults.failOnce('commit', { message: 'QuotaExceededError' });
+    const results: unknown[] = [];
+    storage.together(() => {
+      storage.putRecords([{ id: 'R', light: { id: 'R' } }], (failure) => results.push(failure));
+      storage.setItem('EASY_score', 480, (result) => results.push(result));
+      storage.setItem('profile', { level: 2 }, (result) => results.push(result));
+    });
+    expect(results).toEqual([{ message: 'QuotaExceededError' }, { message: 'QuotaExceededError' }, { message: 'QuotaExceededError' }]);
+    expect(unsaved).toBe(1);
+    expect(d.deviceStore.commits).toEqual([]);
+    storage.together(() => {
+      storage.putRecords([{ id: 'R', light: { id: 'R' } }]);
+      storage.setItem('EASY_score', 480);
+    });
+    expect(keys(d)).toEqual([['EASY_score=480', '#R']]);
+  });
+
+  it('a replacement waits for the commits asked before it, and refuses every write after', () => {
+    const d = fakeDevice();
+    const queue = new AnswerQueue();
+    d.deviceStore.deliver = queue.deliver;
+    const { storage } = makeStorage(d, 'device');
+    storage.setItem('profile', { level: 1 });
+    storage.putRecords([{ id: 'OLD', light: { id: 'OLD' } }]);
+    let done: unknown = 'pending';
+    storage.replaceAll({ values: [{ key: 'profile', value: { level: 7 } }], records: [{ id: 'NEW', light: { id: 'NEW' }, boards: null }] }, (failure) => (done = failure));
+    const refused: unknown[] = [];
+    storage.setItem('profile', { level: 2 }, (result) => refused.push(result));
+    storage.putRecords([{ id: 'LATE', light: { id: 'LATE' } }], (failure) => refused.push(failure));
+    queue.releaseAll();
+    expect(done).toBeUndefined();
+    expect(refused).toEqual([{ message: 'the progress is being replaced by a backup' }, { message: 'the progress is being replaced by a backup' }]);
+    expect(d.deviceStore.commits.at(-1)?.replace).toBe(true);
+    expect(d.deviceStore.savedMap()).toEqual({ NEW: { id: 'NEW' } });
+    expect(d.deviceStore.peek('profile')).toEqual({ level: 7 });
+  });
+});
+
 describe('Storage in the development mode', () => {
   it.each([['{"level": 7'], ['undefined'], ['{']])('hands stored text %s that is not JSON back as that text, for the caller to set aside', (text) => {
     const d = fakeDevice();
@@ -128,7 +193,7 @@ describe('damage set aside, failures told', () => {
   it('says when the copy could not be stored, so the damage stays', () => {
     const d = fakeDevice();
     const { storage } = makeStorage(d, 'device');
-    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    d.deviceStore.faults.failOnce('commit', { message: 'quota' });
     let ok: boolean | undefined;
     storage.setAside('profile', '{', 'not a record', (result) => (ok = result));
     expect(ok).toBe(false);
@@ -141,9 +206,9 @@ describe('damage set aside, failures told', () => {
     storage.onUnsaved(() => told++);
     storage.setItem('profile', { level: 1 });
     expect(told).toBe(0);
-    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    d.deviceStore.faults.failOnce('commit', { message: 'quota' });
     storage.setItem('profile', { level: 2 });
-    d.deviceStore.faults.failOnce('set', { message: 'quota' });
+    d.deviceStore.faults.failOnce('commit', { message: 'quota' });
     storage.setItem('profile', { level: 3 });
     storage.reportUnsaved();
     expect(told).toBe(1);

@@ -5,9 +5,12 @@ import {
   type FacilityError,
   type KeyValueStorePort,
   type LocalStorePort,
+  type StoreChange,
+  type StoredRecord,
 } from '../platform/ports';
 import { appendCopy } from '../../shared/damagedCopies';
-import { DATA_VERSION_KEY, damagedKey } from '../../shared/storageKeys';
+import { LocalRecords } from '../../shared/localRecords';
+import { ALL_DEVICE_KEYS, DATA_VERSION_KEY, damagedKey, SAVED_ITEMS_KEY } from '../../shared/storageKeys';
 import { readStoredText } from '../../shared/storedText';
 import type { Analytics } from './Analytics';
 import type { PlatformReady } from './PlatformReady';
@@ -18,8 +21,8 @@ const log = createLogger('Storage');
 export const STORAGE_PREFIX = '';
 
 /**
- * What the callback of `setItem` receives: from the device store `true`, the key and the value as
- * the store reports it; in the development mode nothing, the key and the JSON text; after a
+ * What the callback of `setItem` receives: from the device store `true`, the key and the value
+ * once its commit is stored; in the development mode nothing, the key and the JSON text; after a
  * failure the store's error alone.
  */
 export type SetCallback = (result: true | undefined | FacilityError, key?: string, value?: unknown) => void;
@@ -38,8 +41,17 @@ export function isAbsent(failure: ReadFailure): failure is string {
 
 export type StorageMode = 'device' | 'development';
 
-/** One step of replacing the stored progress: a value written under a key, or the key removed. */
-export type Replacement = { key: string; value: unknown } | { key: string; remove: true };
+/** What a commit's caller hears: `null` once it is stored, else the failure (and nothing of it is). */
+export type CommitCallback = (failure: FacilityError | null) => void;
+
+export type { StoredRecord };
+
+/** Writes waiting for the next commit: the latest value of each key and record, and who waits. */
+interface Gathered {
+  values: Map<string, { value: unknown } | { remove: true }>;
+  records: Map<string, StoredRecord>;
+  waiting: CommitCallback[];
+}
 
 /** Log lines carry values; a whole saved map would drown the log, so long values are cut. */
 function shown(text: string): string {
@@ -64,9 +76,14 @@ function jsonText(value: unknown): string | FacilityError {
 }
 
 /**
- * Keeps values across starts: in the device's key-value store when the platform offers one, else
- * in the web view's local storage as JSON text (the development mode, whose callbacks run before
- * the call returns). No cache, no queue, nothing retried: callers keep their data in memory.
+ * Keeps values and item records across starts: in the device store when the platform offers one,
+ * else in the web view's local storage as JSON text (the development mode, whose callbacks run
+ * before the call returns). No cache, nothing retried: callers keep their data in memory.
+ *
+ * Writes to the device store go one commit at a time, in the order asked: writes asked for while a
+ * commit is on its way wait and go together in the next one, the latest value of each key and
+ * record, so a store that answers late can never end on an older value. Writes asked for inside
+ * `together` go in one commit too: all of them are stored, or none.
  */
 export class Storage {
   readonly mode: StorageMode;
@@ -77,6 +94,11 @@ export class Storage {
   private unsavedTold = false;
   /** A backup is replacing the stored progress: nothing else is written in this run. */
   private replacing = false;
+  private inFlight = false;
+  private gathered: Gathered | null = null;
+  private togetherDepth = 0;
+  private readonly settled: (() => void)[] = [];
+  private readonly localRecords: LocalRecords;
 
   constructor(
     private readonly analytics: Analytics,
@@ -87,6 +109,7 @@ export class Storage {
     private readonly prefix = STORAGE_PREFIX,
   ) {
     this.mode = device ? 'device' : 'development';
+    this.localRecords = new LocalRecords(local, prefix + SAVED_ITEMS_KEY);
     if (device) log.debug('using the device key-value store');
     else log.warning('Development mode: values are kept in the web view\'s local storage');
     platform.whenReady(() => this.checkDataVersion());
@@ -139,14 +162,16 @@ export class Storage {
   private write(key: string, value: unknown, callback?: SetCallback): void {
     const k = this.prefix + key;
     if (this.device) {
-      this.device.set(
-        k,
-        value,
-        (stored) => {
-          log.debug(`setItem('${k}', '${shown(asText(value))}')`, stored);
-          callback?.(true, k, stored);
+      // A value without JSON text fails here, before it could fail the commit it would share.
+      const text = jsonText(value);
+      if (typeof text !== 'string') return this.writeFailed(k, value, text, callback);
+      this.enqueue(
+        (g) => g.values.set(k, { value }),
+        (failure) => {
+          if (failure) return this.writeFailed(k, value, failure, callback);
+          log.debug(`setItem('${k}', '${shown(text)}')`);
+          callback?.(true, k, value);
         },
-        (error) => this.writeFailed(k, value, error, callback),
       );
       return;
     }
@@ -200,13 +225,13 @@ export class Storage {
       onSuccess?.(k);
       return;
     }
-    this.device.remove(
-      k,
-      () => {
-        log.debug(`remove('${k}')`);
-        onSuccess?.(k);
-      },
+    this.enqueue(
+      (g) => g.values.set(k, { remove: true }),
       (error) => {
+        if (!error) {
+          log.debug(`remove('${k}')`);
+          return onSuccess?.(k);
+        }
         log.error(`Error remove('${k}')`, error);
         this.report(error);
         onError?.(error);
@@ -215,23 +240,162 @@ export class Storage {
   }
 
   /**
-   * Replaces the stored progress with a backup's: the steps one after the other, each once the one
-   * before is stored, stopping at the first that fails. From this call on every other write and
-   * removal of this run is refused: what the services hold in memory is the progress being
-   * replaced, and the app starts again from the store once this is done. `onDone` hears how many
-   * steps were stored, and the failure that stopped the rest.
+   * Runs `writes`, and every write it asks for (values, records, removals) goes to the store in one
+   * commit: a finish stores its record, its totals and the profile together, or none of them.
    */
-  replaceAll(steps: readonly Replacement[], onDone: (stored: number, failure?: FacilityError) => void): void {
-    this.replacing = true;
-    log.warning(`The stored progress is replaced by a backup: ${steps.length} keys`);
-    const next = (index: number): void => {
-      const step = steps[index];
-      if (!step) return onDone(index);
-      const failed = (error: FacilityError) => onDone(index, error);
-      if ('remove' in step) this.removeKey(step.key, () => next(index + 1), failed);
-      else this.write(step.key, step.value, (result) => (isStoreFailure(result) ? failed(result) : next(index + 1)));
+  together(writes: () => void): void {
+    if (!this.device) return writes();
+    this.togetherDepth += 1;
+    try {
+      writes();
+    } finally {
+      this.togetherDepth -= 1;
+      if (this.togetherDepth === 0 && !this.inFlight) this.flush();
+    }
+  }
+
+  private enqueue(add: (g: Gathered) => void, done: CommitCallback): void {
+    const g: Gathered = (this.gathered ??= { values: new Map(), records: new Map(), waiting: [] as CommitCallback[] });
+    add(g);
+    g.waiting.push(done);
+    if (!this.inFlight && this.togetherDepth === 0) this.flush();
+  }
+
+  /** Sends what is gathered as one commit; the next one goes from within this one's answer. */
+  private flush(): void {
+    const device = this.device;
+    const g = this.gathered;
+    if (!device || !g) {
+      if (!this.inFlight) for (const then of this.settled.splice(0)) then();
+      return;
+    }
+    this.gathered = null;
+    this.inFlight = true;
+    const change: StoreChange = {
+      values: [...g.values].flatMap(([key, v]) => ('value' in v ? [{ key, value: v.value }] : [])),
+      removed: [...g.values].flatMap(([key, v]) => ('remove' in v ? [key] : [])),
+      records: [...g.records.values()],
     };
-    next(0);
+    const answered = (failure: FacilityError | null) => {
+      this.inFlight = false;
+      for (const done of g.waiting) done(failure);
+      if (this.togetherDepth === 0) this.flush();
+    };
+    device.commit(change, () => answered(null), (error) => answered(error));
+  }
+
+  /** Runs `then` once no commit is on its way and none waits. */
+  private whenSettled(then: () => void): void {
+    if (!this.inFlight && !this.gathered) return then();
+    this.settled.push(then);
+  }
+
+  /** The light part of every stored record, by id; `onError` only when the store could not be read. */
+  readRecords(onRecords: (records: Map<string, unknown>) => void, onError: (error: FacilityError) => void): void {
+    const failed = (error: FacilityError) => {
+      log.error('Error reading the records', error);
+      this.report(error);
+      onError(error);
+    };
+    if (!this.device) {
+      const found = this.localRecords.readRecords();
+      return typeof found === 'string' ? failed({ message: found }) : onRecords(found);
+    }
+    this.device.readRecords(onRecords, failed);
+  }
+
+  /** A record's stored boards; `null` when it has none. */
+  readBoards(id: string, onBoards: (boards: unknown) => void, onError: (error: FacilityError) => void): void {
+    const failed = (error: FacilityError) => {
+      log.error(`Error reading the boards of ${id}`, error);
+      this.report(error);
+      onError(error);
+    };
+    if (!this.device) return onBoards(this.localRecords.readBoards(id));
+    this.device.readBoards(id, onBoards, failed);
+  }
+
+  /** The boards of every record that has any, by id. */
+  readAllBoards(onBoards: (boards: Map<string, unknown>) => void, onError: (error: FacilityError) => void): void {
+    const failed = (error: FacilityError) => {
+      log.error('Error reading the boards', error);
+      this.report(error);
+      onError(error);
+    };
+    if (!this.device) {
+      const found = this.localRecords.readAllBoards();
+      return typeof found === 'string' ? failed({ message: found }) : onBoards(found);
+    }
+    this.device.readAllBoards(onBoards, failed);
+  }
+
+  /**
+   * Writes item records, each its own entry (with `boards` undefined its stored boards stay). The
+   * callback hears `null` once they are stored.
+   */
+  putRecords(records: readonly StoredRecord[], callback?: CommitCallback): void {
+    if (this.replacing) return this.refused('putRecords()', (error) => callback?.(error));
+    const failed = (error: FacilityError) => {
+      log.error(`Error writing the records ${records.map((r) => r.id).join(', ')}`, error);
+      this.report(error);
+      this.reportUnsaved();
+      callback?.(error);
+    };
+    if (!this.device) {
+      const message = this.localRecords.write({ records });
+      if (message !== null) return failed({ message });
+      return callback?.(null);
+    }
+    // A record without JSON text fails alone, before it could fail the commit it would share.
+    for (const record of records) {
+      const text = jsonText([record.light, record.boards]);
+      if (typeof text !== 'string') return failed(text);
+    }
+    this.enqueue(
+      (g) => {
+        for (const record of records) {
+          const earlier = g.records.get(record.id);
+          const boards = record.boards === undefined ? earlier?.boards : record.boards;
+          g.records.set(record.id, boards === undefined ? { id: record.id, light: record.light } : { ...record, boards });
+        }
+      },
+      (failure) => (failure ? failed(failure) : callback?.(null)),
+    );
+  }
+
+  /**
+   * Replaces the stored progress with a backup's in one commit, once every write asked for before
+   * has been answered: the store holds afterwards the change's values and records and nothing
+   * else of the progress, or, after a failure, everything as it was. From this call on every other
+   * write and removal of this run is refused: what the services hold in memory is the progress
+   * being replaced, and the app starts again from the store once this is done.
+   */
+  replaceAll(change: Omit<StoreChange, 'replace'>, onDone: (failure?: FacilityError) => void): void {
+    this.replacing = true;
+    log.warning(`The stored progress is replaced by a backup: ${change.values?.length ?? 0} keys, ${change.records?.length ?? 0} records`);
+    const device = this.device;
+    if (!device) return onDone(this.replaceLocal(change) ?? undefined);
+    this.whenSettled(() => {
+      this.inFlight = true;
+      const answered = (failure?: FacilityError) => {
+        this.inFlight = false;
+        onDone(failure);
+      };
+      device.commit({ ...change, replace: true }, () => answered(), (error) => answered(error));
+    });
+  }
+
+  /** The development mode's replacement: its keys and map on localStorage. */
+  private replaceLocal(change: Omit<StoreChange, 'replace'>): FacilityError | null {
+    for (const key of ALL_DEVICE_KEYS) this.local.remove(this.prefix + key);
+    for (const { key, value } of change.values ?? []) {
+      const text = jsonText(value);
+      if (typeof text !== 'string') return text;
+      const error = this.local.write(this.prefix + key, text);
+      if (error) return error;
+    }
+    const message = this.localRecords.write({ records: change.records, replace: true });
+    return message === null ? null : { message };
   }
 
   private refused(what: string, tell: (error: FacilityError) => void): void {

@@ -78,7 +78,7 @@ describe('start-up', () => {
     gameHelper.saveGameItem(finished);
     expect(profile.getResumableGameId()).toBe(record.id);
     queue.releaseAll();
-    expect(Object.keys(d.deviceStore.peek('savedItems') as object)).toEqual([record.id, finished.id]);
+    expect(Object.keys(d.deviceStore.savedMap() as object)).toEqual([record.id, finished.id]);
     expect((d.deviceStore.peek('profile') as { resumeableGameId?: string }).resumeableGameId).toBe(record.id);
   });
 });
@@ -87,7 +87,7 @@ describe('progress that cannot be stored', () => {
   it('is told once per run, in the player\'s language, however many writes fail', () => {
     const d = fakeDevice();
     d.files = new FakeTextFiles(new Map([['locales/general/en.json', JSON.stringify({ PROGRESS_NOT_SAVED: 'Your progress could not be saved on this device' })]]));
-    d.deviceStore.faults.failAlways('set');
+    d.deviceStore.faults.failAlways('commit');
     const services = start(d);
     d.lifecycle.becomeReady();
     const record = services.itemDB.selectAll()[0];

@@ -78,6 +78,7 @@ export function fakeShell(world: Partial<FakeWorld> = {}) {
       selectAll: () => w.records,
       selectById: (id) => w.records.find((r) => r.id === id),
       whenRestored: (callback) => (w.restoreLater ? w.waiting.push(callback) : callback()),
+      whenLoaded: (_id, callback) => (w.restoreLater ? w.waiting.push(callback) : callback()),
     },
     packages: PACKAGES,
     persistence: { keeping: (onAnswer) => onAnswer(w.keeping ?? 'unknown') },

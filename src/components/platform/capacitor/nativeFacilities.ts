@@ -19,7 +19,9 @@ import {
 } from './facilities';
 import { CapacitorFileSave } from './fileSave';
 import { CapacitorGameService } from './gameServices';
-import { PreferencesStore } from './preferencesStore';
+import { openPluginDatabase, preferencesAsEarlierStore } from './sqlDatabase';
+import { SqliteStore } from './sqliteStore';
+import { ALL_DEVICE_KEYS } from '../../../shared/storageKeys';
 
 export function nativeFacilities(crashReporter: CrashReporterPort): Facilities {
   const localStore = new WebLocalStore();
@@ -29,7 +31,8 @@ export function nativeFacilities(crashReporter: CrashReporterPort): Facilities {
   const restart = new WebRestart();
   const screen = new CapacitorScreen();
   return {
-    deviceStore: new PreferencesStore(),
+    // SQLite: each record its own row; what earlier builds kept in Preferences moves over once.
+    deviceStore: new SqliteStore(openPluginDatabase, preferencesAsEarlierStore, ALL_DEVICE_KEYS),
     localStore,
     lifecycle: new CapacitorLifecycle(),
     appVersion: new CapacitorAppVersion(),

@@ -1,4 +1,4 @@
-import type { FacilityError, Failed, KeyValueStorePort, LocalStorePort, Ok } from '../ports';
+import type { FacilityError, Failed, KeyValueStorePort, LocalStorePort, Ok, StoreChange } from '../ports';
 
 // The stores of a browser window that may hand the game over to another window of the same
 // browser. Before it hands over, the window waits until every store operation it started has
@@ -26,6 +26,22 @@ export class GuardedKeyValueStore implements KeyValueStorePort {
 
   clear(onDone: Ok, onError: Failed): void {
     if (this.isOpen()) this.inner.clear(onDone, onError);
+  }
+
+  readRecords(onRecords: (records: Map<string, unknown>) => void, onError: Failed): void {
+    if (this.isOpen()) this.inner.readRecords(onRecords, onError);
+  }
+
+  readBoards(id: string, onValue: (boards: unknown) => void, onError: Failed): void {
+    if (this.isOpen()) this.inner.readBoards(id, onValue, onError);
+  }
+
+  readAllBoards(onBoards: (boards: Map<string, unknown>) => void, onError: Failed): void {
+    if (this.isOpen()) this.inner.readAllBoards(onBoards, onError);
+  }
+
+  commit(change: StoreChange, onDone: Ok, onError: Failed): void {
+    if (this.isOpen()) this.inner.commit(change, onDone, onError);
   }
 }
 

@@ -1,8 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { joinRecord } from '../../../shared/recordParts';
 import { ALL_DEVICE_KEYS } from '../../../shared/storageKeys';
 import { FakeLocalStore } from '../fake/localStore';
+import type { StoreChange } from '../ports';
 import { IndexedDbStore } from './indexedDbStore';
 
 beforeEach(() => {
@@ -13,15 +16,85 @@ const get = (store: IndexedDbStore, key: string) =>
   new Promise<unknown>((resolve, reject) => store.get(key, resolve, (e) => reject(new Error(e.message))));
 const set = (store: IndexedDbStore, key: string, value: unknown) =>
   new Promise<unknown>((resolve, reject) => store.set(key, value, resolve, (e) => reject(new Error(e.message))));
+const commit = (store: IndexedDbStore, change: StoreChange) =>
+  new Promise<void>((resolve, reject) => store.commit(change, resolve, (e) => reject(new Error(e.message))));
+/** Every stored record joined with its boards, by id: what the map of records would hold. */
+const saved = async (store: IndexedDbStore) => {
+  const lights = await new Promise<Map<string, unknown>>((resolve, reject) => store.readRecords(resolve, (e) => reject(new Error(e.message))));
+  const boards = await new Promise<Map<string, unknown>>((resolve, reject) => store.readAllBoards(resolve, (e) => reject(new Error(e.message))));
+  return Object.fromEntries([...lights].map(([id, light]) => [id, joinRecord(light, boards.get(id) ?? null)]));
+};
+/** A browser profile as an earlier build left it: one store of values, the records one map among them. */
+async function earlierDatabase(values: Record<string, string>): Promise<void> {
+  const db = await openDB('tovra', 1, { upgrade: (d) => void d.createObjectStore('values') });
+  const tx = db.transaction('values', 'readwrite');
+  for (const [key, text] of Object.entries({ '#moved-from-local-storage': '2026-01-01T00:00:00.000Z', ...values })) await tx.store.put(text, key);
+  await tx.done;
+  db.close();
+}
 
 describe('the browser store', () => {
   it('keeps values as the phone does: what comes back is what went in, absent keys are null', async () => {
     const store = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
-    const map = { '0071105': { id: '0071105', state: 1, savedGame: [['ship', null]] } };
-    await set(store, 'savedItems', map);
-    expect(await get(new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS), 'savedItems')).toEqual(map);
-    expect(await get(store, 'profile')).toBeNull();
+    const profile = { level: 3, hideObject: { EASY: { package_1: true } } };
+    await set(store, 'profile', profile);
+    expect(await get(new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS), 'profile')).toEqual(profile);
+    expect(await get(store, 'EASY_score')).toBeNull();
     await expect(set(store, 'x', { big: 10n })).rejects.toThrow();
+  });
+
+  it('keeps each record its own entry: boards apart, left as they are unless the change names them', async () => {
+    const store = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+    const board = { savedGame: [['ship', null]], saveGameSlots: [{ board: [['water']] }, null] };
+    await commit(store, { records: [{ id: 'A', light: { id: 'A', state: 1 }, boards: board }, { id: 'B', light: { id: 'B', state: 3 }, boards: null }], values: [{ key: 'EASY_score', value: 480 }] });
+    await commit(store, { records: [{ id: 'A', light: { id: 'A', state: 1, duration: 9 } }] });
+    const again = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+    expect(await saved(again)).toEqual({ A: { id: 'A', state: 1, duration: 9, ...board }, B: { id: 'B', state: 3 } });
+    expect(await get(again, 'EASY_score')).toBe(480);
+    await commit(again, { records: [{ id: 'A', light: { id: 'A', state: 2 }, boards: null }] });
+    expect(await saved(again)).toEqual({ A: { id: 'A', state: 2 }, B: { id: 'B', state: 3 } });
+    // A value without JSON text fails the whole change before anything is written.
+    await expect(commit(again, { records: [{ id: 'C', light: { id: 'C' } }], values: [{ key: 'x', value: 10n }] })).rejects.toThrow();
+    expect(Object.keys(await saved(again))).toEqual(['A', 'B']);
+  });
+
+  it('replaces the whole progress in one transaction, and a replacement that fails leaves it all as it was', async () => {
+    const store = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+    await commit(store, { records: [{ id: 'OLD', light: { id: 'OLD' }, boards: { savedGame: [['ship']] } }], values: [{ key: 'profile', value: { level: 2 } }, { key: 'OVERALL_score', value: 100 }] });
+    const replacement: StoreChange = { replace: true, records: [{ id: 'NEW', light: { id: 'NEW', state: 3 }, boards: null }], values: [{ key: 'profile', value: { level: 7 } }] };
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      puts += 1;
+      if (puts === 3) this.transaction.abort(); // the disk refuses partway
+      return request;
+    });
+    await expect(commit(store, replacement)).rejects.toThrow();
+    spy.mockRestore();
+    expect(await saved(store)).toEqual({ OLD: { id: 'OLD', savedGame: [['ship']] } });
+    expect(await get(store, 'OVERALL_score')).toBe(100);
+    await commit(store, replacement);
+    expect(await saved(store)).toEqual({ NEW: { id: 'NEW', state: 3 } });
+    expect([await get(store, 'profile'), await get(store, 'OVERALL_score')]).toEqual([{ level: 7 }, null]);
+  });
+
+  it("turns an earlier build's map of records into records of their own once, keeping every record and set-aside copy", async () => {
+    const map = { A: { id: 'A', state: 1, savedGame: [['ship']] }, B: { id: 'B', state: 'odd' } };
+    const copies = [{ at: '2026-01-01T00:00:00.000Z', reason: 'not a profile record', value: 'x' }];
+    await earlierDatabase({ savedItems: JSON.stringify(map), damaged_profile: JSON.stringify(copies), EASY_score: '480' });
+    const store = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+    expect(await saved(store)).toEqual(map);
+    expect(await get(store, 'savedItems')).toBeNull();
+    expect(await get(store, 'damaged_profile')).toEqual(copies);
+    expect(await get(store, 'EASY_score')).toBe(480);
+  });
+
+  it('keeps a map of records that is damaged aside, and its entries that carry an id', async () => {
+    await earlierDatabase({ savedItems: JSON.stringify([{ id: 'A', state: 3 }, 7]) });
+    const store = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+    expect(await saved(store)).toEqual({ A: { id: 'A', state: 3 } });
+    expect(await get(store, 'damaged_savedItems')).toEqual([{ at: expect.any(String) as unknown, reason: 'not a map of records', value: [{ id: 'A', state: 3 }, 7] }]);
   });
 
   it("moves an earlier build's progress out of localStorage once, and leaves the mirrors", async () => {
@@ -31,7 +104,7 @@ describe('the browser store', () => {
     local.texts.set('HARD_score', 'not json'); // damage moves as it is, to be set aside when read
     local.texts.set('tmp_profile', '{"level":2}');
     const store = new IndexedDbStore(local, ALL_DEVICE_KEYS);
-    expect(await get(store, 'savedItems')).toEqual({ CAMPAIGN001: { id: 'CAMPAIGN001', state: 3 } });
+    expect(await saved(store)).toEqual({ CAMPAIGN001: { id: 'CAMPAIGN001', state: 3 } });
     expect(await get(store, 'EASY_score')).toBe(1200);
     expect(await get(store, 'HARD_score')).toBe('not json');
     expect([...local.texts.keys()]).toEqual(['tmp_profile']);
@@ -39,7 +112,7 @@ describe('the browser store', () => {
     // A later start never moves again: what localStorage holds by then is joined, never put in place.
     local.texts.set('savedItems', '{}');
     const again = new IndexedDbStore(local, ALL_DEVICE_KEYS);
-    expect(await get(again, 'savedItems')).toEqual({ CAMPAIGN001: { id: 'CAMPAIGN001', state: 3 } });
+    expect(await saved(again)).toEqual({ CAMPAIGN001: { id: 'CAMPAIGN001', state: 3 } });
     expect(local.texts.has('savedItems')).toBe(false);
   });
 
@@ -56,7 +129,7 @@ describe('the browser store', () => {
     const local = new FakeLocalStore();
     const first = new IndexedDbStore(local, ALL_DEVICE_KEYS);
     const solved = { id: 'A', duration: 300, state: 3 };
-    await set(first, 'savedItems', { A: solved, B: { id: 'B', duration: 50, state: 1 } });
+    await commit(first, { records: [{ id: 'A', light: solved }, { id: 'B', light: { id: 'B', duration: 50, state: 1 }, boards: { savedGame: [['ship']] } }] });
     await set(first, 'profile', { level: 4, revision: 10 });
     await set(first, 'EASY_score', 900);
     await set(first, 'dataVersion', '7');
@@ -65,7 +138,7 @@ describe('the browser store', () => {
     const blocked = globalThis.indexedDB;
     globalThis.indexedDB = { open: () => { throw new Error('blocked'); } } as unknown as IDBFactory;
     const fallback = new IndexedDbStore(local, ALL_DEVICE_KEYS);
-    await set(fallback, 'savedItems', { B: { id: 'B', duration: 80, state: 3 }, C: { id: 'C', duration: 20, state: 1 } });
+    await commit(fallback, { records: [{ id: 'B', light: { id: 'B', duration: 80, state: 3 }, boards: null }, { id: 'C', light: { id: 'C', duration: 20, state: 1 } }] });
     await set(fallback, 'profile', { level: 5, revision: 12 });
     await set(fallback, 'EASY_score', 520);
     await set(fallback, 'HARD_score', 'not json');
@@ -73,7 +146,7 @@ describe('the browser store', () => {
     globalThis.indexedDB = blocked;
 
     const next = new IndexedDbStore(local, ALL_DEVICE_KEYS);
-    expect(await get(next, 'savedItems')).toEqual({ A: solved, B: { id: 'B', duration: 80, state: 3 }, C: { id: 'C', duration: 20, state: 1 } });
+    expect(await saved(next)).toEqual({ A: solved, B: { id: 'B', duration: 80, state: 3 }, C: { id: 'C', duration: 20, state: 1 } });
     expect(await get(next, 'profile')).toEqual({ level: 5, revision: 12 });
     expect(await get(next, 'EASY_score')).toBe(1420);
     expect(await get(next, 'HARD_score')).toBe('not json'); // nothing to join it with: as it was, for the app to set aside
@@ -148,7 +221,7 @@ describe('the browser store', () => {
       await run(local);
       const store = await start(local, false);
       expect(await get(store, 'EASY_score')).toBe(total);
-      expect(await get(store, 'savedItems')).toEqual({ A: { id: 'A', duration: 80, state: 3 } });
+      expect(await saved(store)).toEqual({ A: { id: 'A', duration: 80, state: 3 } });
       expect([...local.texts.keys()]).toEqual([]);
     });
   });
@@ -176,12 +249,29 @@ describe('the browser store', () => {
         return request;
       });
       const store = new IndexedDbStore(local, ALL_DEVICE_KEYS);
-      expect(await get(store, 'savedItems')).toBeNull();
+      expect(await saved(store)).toEqual({});
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(unhandled).toEqual([]);
       expect(local.texts.get('savedItems')).toBe('{"A":{"id":"A"}}');
       vi.restoreAllMocks();
-      expect(await get(new IndexedDbStore(local, ALL_DEVICE_KEYS), 'savedItems')).toEqual({ A: { id: 'A' } });
+      expect(await saved(new IndexedDbStore(local, ALL_DEVICE_KEYS))).toEqual({ A: { id: 'A' } });
+    });
+
+    it("of an earlier build's map of records leaves the map where it was, and the next start moves it", async () => {
+      await earlierDatabase({ savedItems: '{"A":{"id":"A","savedGame":[["ship"]]}}' });
+      const put = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      });
+      const store = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+      expect(await saved(store)).toEqual({});
+      expect(await get(store, 'savedItems')).toEqual({ A: { id: 'A', savedGame: [['ship']] } });
+      vi.restoreAllMocks();
+      const next = new IndexedDbStore(new FakeLocalStore(), ALL_DEVICE_KEYS);
+      expect(await saved(next)).toEqual({ A: { id: 'A', savedGame: [['ship']] } });
+      expect(await get(next, 'savedItems')).toBeNull();
     });
   });
 
