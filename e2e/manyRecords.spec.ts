@@ -70,6 +70,12 @@ test('with 20,000 stored records the app starts, free play opens, a finish is st
   await expect(page.getByTestId('toast')).toHaveText('Your progress has been restored.', { timeout: 60_000 });
   const restored = (await stored<Saved>(page, 'savedItems')) ?? {};
   expect(restored[id]).toMatchObject({ state: 3, solved: true });
-  expect(restored[all.at(-1)?.id ?? '']).toEqual(saved[all.at(-1)?.id ?? '']);
-  expect(Object.keys(restored).length).toBeGreaterThanOrEqual(all.filter((r) => !r.id.startsWith('E')).length + 1);
+  const shipped = all.filter((r) => !r.id.startsWith('E'));
+  expect(Object.keys(restored)).toHaveLength(shipped.length + 1);
+  expect(restored[shipped.at(-1)?.id ?? '']).toEqual(saved[shipped.at(-1)?.id ?? '']);
+  // The records of puzzles this build does not ship are kept aside, not laid over the catalogue.
+  const aside = (await stored<{ reason: string; value: Record<string, unknown> }[]>(page, 'damaged_savedItems')) ?? [];
+  const notShipped = aside.find((copy) => copy.reason === 'records of puzzles that do not ship');
+  expect(Object.keys(notShipped?.value ?? {})).toHaveLength(COUNT - shipped.length);
+  expect(notShipped?.value[all.at(-1)?.id ?? '']).toEqual(saved[all.at(-1)?.id ?? '']);
 });
