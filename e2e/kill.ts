@@ -263,7 +263,8 @@ interface Made {
 /**
  * `rounds` rounds on one puzzle, without leaving it: start the browser, open the puzzle, check that
  * every mark and hint made at least `olderThanMs` before an earlier kill is on its board, make one
- * more (a press, or every third round a hint), and kill the browser 0 to `maxWaitMs` later.
+ * more (a press, or every third round a hint or an applied explanation), and kill the browser 0 to
+ * `maxWaitMs` later.
  */
 export async function killWhilePlaying(
   baseURL: string,
@@ -301,9 +302,18 @@ export async function killWhilePlaying(
       let entry: Made;
       if (round % 3 === 2) {
         await page.locator('[data-test="game"] [data-test="fam-toggle"]').click();
-        await page.locator('[data-test="menu-hints"]').click();
-        await page.locator('ion-alert button', { hasText: 'OK' }).click();
-        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        if (round % 6 === 2) {
+          // A hint placed.
+          await page.locator('[data-test="menu-hints"]').click();
+          await page.locator('ion-alert button', { hasText: 'OK' }).click();
+          await page.locator('ion-alert').waitFor({ state: 'detached' });
+        } else {
+          // An explained step applied: it counts as a hint too.
+          await page.locator('[data-test="menu-explain"]').click();
+          const apply = page.frameLocator('[data-test="board-frame"]').getByRole('button', { name: 'Apply step' });
+          await apply.click();
+          await apply.waitFor({ state: 'hidden' });
+        }
         hints = (record?.hintsUsed ?? 0) + 1;
         entry = { hint: hints, at: Date.now() };
       } else {

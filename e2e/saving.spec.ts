@@ -47,7 +47,7 @@ test('a mark is in the store within a second of the press, while the board stays
   expect(Date.now() - pressed).toBeLessThan(1500); // a second, and the reader's own round trip
 });
 
-test('a browser killed 0 to 3 s after a press or a hint keeps every mark and hint older than a second', async ({ baseURL }) => {
+test('a browser killed 0 to 3 s after a press, a hint or an applied step keeps every mark and hint older than a second', async ({ baseURL }) => {
   test.setTimeout(300_000);
   const report = await killWhilePlaying(baseURL ?? '', { rounds: 20, olderThanMs: 1000, maxWaitMs: 3000 });
   expect(report.startProblems).toEqual([]);
