@@ -69,7 +69,7 @@ const SIDES = [6, 8, 9, 10] as const;
 const PIECES = '=ONU()X';
 const OPEN = '-';
 const CHECK_CHARS = 3;
-const MAX_GIVENS = 6 + 32; // what the header and its extra character can say (38 < 6 × 6)
+const MAX_GIVENS = 7 + 31; // what the header and its extra character can say
 
 /** Ship cells of the fleet a side carries. */
 function fleetCellsOf(side: number): number {
