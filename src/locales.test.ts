@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PACKAGES } from './branding/constants/PACKAGES';
 import { BOARD_TEXTS, GAME_SCREEN_TEXTS } from './shared/boardTexts';
 import { EXPLAIN_TEXTS } from './shared/explainTexts';
+import { CODE_REASONS } from './share/puzzleCode';
 
 // The shipped translation files, checked as the app receives them: raw text from public/locales.
 const LOCALES_DIR = fileURLToPath(new URL('../public/locales/', import.meta.url));
@@ -29,6 +30,7 @@ const REQUIRED: Record<Part, readonly string[]> = {
     'RESULT_INCORRECT', 'RESULT_SOLVING_TIME', 'RESULT_SOLVING_TIME_ALL', 'LEADERBOARD_POINTS_RECEIVED',
     'NEXT_GAME', 'NEXT_RANK', 'PLAY_AGAIN', 'HOURS', 'MINUTES', 'GAME_LOAD_FAILED', 'SCREEN_LOAD_FAILED', 'VERSION',
     'REDO', 'NO_REDO_STEPS', 'EXPLAIN_STEP', 'HINTS_USED',
+    ...CODE_REASONS,
   ],
   branding: [
     'APP', 'WELCOME_TITLE', 'WELCOME_MESSAGE', 'TOUCHING', 'WRONG_LINE', 'ACHIEVEMENT_RANK_1',
