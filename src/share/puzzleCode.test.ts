@@ -44,9 +44,12 @@ function sealed(payload: string): string {
   return payload + [bits >> 10, (bits >> 5) & 31, bits & 31].map((v) => CODE_ALPHABET.charAt(v)).join('');
 }
 
-/** Counts as the format writes them: every digit but the last of each direction, in base n + 1. */
-function countsText(n: number, digits: number[]): string {
-  let value = 0n;
+/**
+ * Counts as the format writes them: every digit but the last of each direction, in base n + 1;
+ * `beyond` adds that many times what the digits can say, which no encoder writes.
+ */
+function countsText(n: number, digits: number[], beyond = 0n): string {
+  let value = beyond;
   for (const d of digits) value = value * BigInt(n + 1) + BigInt(d);
   return value.toString(32).toUpperCase().padStart(countChars(n), '0').replace(/[0-9A-V]/g, (ch) => CODE_ALPHABET.charAt(parseInt(ch, 32)));
 }
@@ -188,6 +191,7 @@ describe('reading what a player types or a link carries', () => {
     ['a link', `https://tovra.example/#/p/${code}`],
     ['a link with a query added', `https://tovra.example/app/#/p/${groupedCode(code)}?utm_source=chat`],
     ['the link form alone', `#/p/${code}`],
+    ['a link typed in capitals', `HTTPS://TOVRA.EXAMPLE/#/P/${code}`],
     ['in quotes, ending a sentence', `“${code}”.`],
   ])('%s', (_name, text) => {
     expect(readCode(text, codeSolver)).toEqual({ ok: true, code, puzzle: { ...FAIR, solution: FAIR_SOLUTION } });
@@ -220,7 +224,7 @@ describe('reading what a player types or a link carries', () => {
     ['a given cell changed', changed(nine, 16), 'CODE_BAD_CHECK'],
     ['its check changed', changed(code, code.length - 1), 'CODE_BAD_CHECK'],
     ['two characters swapped', code.slice(0, 3) + code.charAt(4) + code.charAt(3) + code.slice(5), 'CODE_BAD_CHECK'],
-    ['counts beyond what the digits say', sealed('10ZZZZZZ'), 'CODE_BAD_CONTENT'],
+    ['counts beyond what the digits say', sealed(`10${countsText(6, [1, 2, 2, 1, 1, 1, 3, 1, 2, 1], 1n)}`), 'CODE_BAD_CONTENT'],
     ['rows that add up to more than the fleet', sealed(`10${countsText(6, [6, 6, 0, 0, 0, 1, 2, 1, 2, 1])}`), 'CODE_BAD_CONTENT'],
     ['columns that leave the last more than the side', sealed(`10${countsText(6, [1, 2, 2, 1, 1, 0, 0, 0, 0, 0])}`), 'CODE_BAD_CONTENT'],
     ['a given off the grid', sealed(`11${countsOfFair}90`), 'CODE_BAD_CONTENT'], // cell 36 of 36

@@ -246,10 +246,10 @@ export function readCode(text: string, solver: CodeSolver): ReadResult {
   if (typeof text !== 'string') return { ok: false, reason: 'CODE_EMPTY' };
   // Quotes and brackets around a pasted code, and the stop of the sentence it ended, are not part of it.
   let code = text.replace(/^[\s"'“”‘’«»„(<[]+|[\s"'“”‘’«»)>\].,;:!]+$/g, '');
-  const link = code.lastIndexOf(CODE_LINK_PREFIX);
+  const link = code.toLowerCase().lastIndexOf(CODE_LINK_PREFIX);
   if (link >= 0) {
     // Whatever a messenger adds behind the code (a query, a slash) is not part of it.
-    code = code.slice(link + CODE_LINK_PREFIX.length).replace(/[/?&].*$/s, '');
+    code = code.slice(link + CODE_LINK_PREFIX.length).replace(/[/?&#].*$/s, '');
     if (code.replace(SEPARATORS, '') === '') return { ok: false, reason: 'CODE_WRONG_LENGTH' }; // a link cut at its code
   } else if (/[/#:.?=&@]/.test(code)) {
     return { ok: false, reason: 'CODE_NOT_A_CODE' };
