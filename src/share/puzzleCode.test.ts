@@ -54,6 +54,29 @@ function countsText(n: number, digits: number[], beyond = 0n): string {
   return value.toString(32).toUpperCase().padStart(countChars(n), '0').replace(/[0-9A-V]/g, (ch) => CODE_ALPHABET.charAt(parseInt(ch, 32)));
 }
 
+/** Any content a code can hold: counts that add up to the fleet, given cells anywhere. */
+function anyPuzzle(maxGivens: number): fc.Arbitrary<PuzzleContent> {
+  return fc.constantFrom(...SIDES).chain((n) => {
+    const total = calculateAmountOfShips(n === 6 ? 3 : 4).reduce((s, k, i) => s + k * (i + 1), 0);
+    // Counts that add up to the fleet: every ship cell dropped on a line with room left.
+    const counts = fc.array(fc.nat(), { minLength: total, maxLength: total }).map((picks) => {
+      const lines = new Array<number>(n).fill(0);
+      for (const pick of picks) {
+        const open = lines.flatMap((x, i) => (x < n ? [i] : []));
+        const i = open[pick % open.length] as number;
+        lines[i] = (lines[i] ?? 0) + 1;
+      }
+      return lines;
+    });
+    const givens = fc.uniqueArray(fc.tuple(fc.nat(n * n - 1), fc.constantFrom(...'=ONU()X')), { maxLength: maxGivens, selector: ([cell]) => cell });
+    return fc.tuple(counts, counts, givens).map(([rows, cols, cells]) => {
+      const grid = Array.from({ length: n }, () => new Array<string>(n).fill('-'));
+      for (const [cell, piece] of cells) (grid[Math.floor(cell / n)] as string[])[cell % n] = piece;
+      return content(grid.map((line) => line.join('')), rows, cols);
+    });
+  });
+}
+
 const BLANK6 = Array.from({ length: 6 }, () => '------');
 
 // Small puzzles of side 6 (the fleet 3, 2 and 1 ships of 1, 2 and 3 cells) whose faults the tools know.
@@ -135,25 +158,7 @@ describe('the format', () => {
   });
 
   it('any puzzle of any side, up to 38 given cells, comes back as it went', () => {
-    const puzzles = fc.constantFrom(...SIDES).chain((n) => {
-      const total = calculateAmountOfShips(n === 6 ? 3 : 4).reduce((s, k, i) => s + k * (i + 1), 0);
-      // Counts that add up to the fleet: every ship cell dropped on a line with room left.
-      const counts = fc.array(fc.nat(), { minLength: total, maxLength: total }).map((picks) => {
-        const lines = new Array<number>(n).fill(0);
-        for (const pick of picks) {
-          const open = lines.flatMap((x, i) => (x < n ? [i] : []));
-          const i = open[pick % open.length] as number;
-          lines[i] = (lines[i] ?? 0) + 1;
-        }
-        return lines;
-      });
-      const givens = fc.uniqueArray(fc.tuple(fc.nat(n * n - 1), fc.constantFrom(...'=ONU()X')), { maxLength: 38, selector: ([cell]) => cell });
-      return fc.tuple(counts, counts, givens).map(([rows, cols, cells]) => {
-        const grid = Array.from({ length: n }, () => new Array<string>(n).fill('-'));
-        for (const [cell, piece] of cells) (grid[Math.floor(cell / n)] as string[])[cell % n] = piece;
-        return content(grid.map((line) => line.join('')), rows, cols);
-      });
-    });
+    const puzzles = anyPuzzle(38);
     fc.assert(
       fc.property(puzzles, (puzzle) => {
         const code = encodePuzzle(puzzle);
@@ -253,6 +258,26 @@ describe('reading what a player types or a link carries', () => {
       }
     }
     expect(slipped).toEqual([]);
+  });
+
+  it('answers any well-formed code with a puzzle its solution fits, or a reason, never an error', () => {
+    fc.assert(
+      fc.property(anyPuzzle(4), (puzzle) => {
+        const read = readCode(encodePuzzle(puzzle), codeSolver);
+        if (!read.ok) {
+          expect(['CODE_NO_SOLUTION', 'CODE_NOT_UNIQUE', 'CODE_NEEDS_GUESSING']).toContain(read.reason);
+          return;
+        }
+        const n = puzzle.fieldSize;
+        const { solution } = read.puzzle;
+        const ship = (r: number, c: number): boolean => solution[r]?.charAt(c) !== '=';
+        const lines = Array.from({ length: n }, (_, i) => i);
+        expect(lines.map((r) => lines.filter((c) => ship(r, c)).length)).toEqual(puzzle.verticalShips);
+        expect(lines.map((c) => lines.filter((r) => ship(r, c)).length)).toEqual(puzzle.horizontalShips);
+        puzzle.given.forEach((line, r) => [...line].forEach((ch, c) => { if (ch !== '-') expect(solution[r]?.charAt(c)).toBe(ch); }));
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('asks the solver only about codes that are well formed, and then in order', () => {

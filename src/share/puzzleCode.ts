@@ -10,7 +10,7 @@
 //   1 character   the version, "1"
 //   1 character   the side and the number of given cells: side index × 8 + min(givens, 7),
 //                 the side index 0..3 for sides 6, 8, 9, 10
-//   (1 character) when that number is 7: the given cells beyond six, 0..31
+//   (1 character) when that number is 7: how many given cells there are beyond seven, 0..31
 //   k characters  the counts: rows 1..n-1, then columns 1..n-1, as one number in base n + 1 (the
 //                 first row the most significant digit); the last row and the last column hold
 //                 what the fleet leaves; k is the fewest characters that hold (n + 1)^(2n - 2)
