@@ -6,9 +6,9 @@
 import { PACKAGES, type Package } from '../../src/branding/constants/PACKAGES';
 import type { Category } from '../../src/shared/types';
 import type { HeaderExtra } from './format';
-import type { Label } from './labels';
+import type { Label } from '../../src/generator/labels';
 import { originalWeeklyBatches, weeklyBatches, type WeeklyBatch } from '../../src/branding/constants/weeklyBatches';
-import { createRng } from './rng';
+import { createRng } from '../../src/generator/rng';
 import weeklyYears from './weekly-years.json';
 
 export const LIBRARY_SEED = 'tovra-library-2024-1';
