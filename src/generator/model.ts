@@ -1,5 +1,6 @@
-// The puzzle as the generator and the library tools see it: side, longest ship, counts and the given cells. A board of ship
-// cells is kept as one bit mask per row (bit c = column c), which is what the solver works on.
+// The puzzle as the generator and the library tools see it: side, longest ship, counts and the
+// given cells. A board of ship cells is kept as one bit mask per row (bit c = column c), which is
+// what the solver works on.
 
 export const SHIP_CHARS = ['O', 'N', 'U', '(', ')', 'X'] as const;
 export const WATER = '=';
