@@ -26,6 +26,9 @@ export const OFFERED: readonly { side: Side; difficulty: Difficulty }[] = [
   { side: 9, difficulty: 'easy' },
   { side: 9, difficulty: 'middle' },
   { side: 9, difficulty: 'hard' },
+  // 10x10 "easy" is left out: at a quarter of the speed 95 % took up to 1.7 s.
+  { side: 10, difficulty: 'middle' },
+  { side: 10, difficulty: 'hard' },
 ];
 
 /** What the client needs of a worker; a test passes a fake one. */
