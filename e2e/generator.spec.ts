@@ -22,6 +22,9 @@ test('the app`s puzzle worker makes a puzzle, the same as in Node, and an abort 
   const made = await page.evaluate((r) => window.makePuzzle?.(r), request);
   expect(made).toEqual(JSON.parse(JSON.stringify(makePuzzleNow(request))) as MadePuzzle);
   expect(workers.map((w) => new URL(w.url()).pathname)).toEqual([expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/)]);
+  // The offline worker keeps it, so puzzles are made without a network too.
+  const file = new URL(workers[0]?.url() ?? '').pathname.split('/').pop() ?? '';
+  expect(await (await page.request.get('sw.js')).text()).toContain(`assets/${file}`);
 
   const closed = new Promise<void>((resolve) => workers[0]?.on('close', () => resolve()));
   const outcome = await page.evaluate(async (r) => {
