@@ -26,7 +26,7 @@ export const OFFERED: readonly { side: Side; difficulty: Difficulty }[] = [
   { side: 9, difficulty: 'easy' },
   { side: 9, difficulty: 'middle' },
   { side: 9, difficulty: 'hard' },
-  // 10x10 "easy" is left out: at a quarter of the speed 95 % took up to 1.7 s.
+  // 10x10 "easy" is left out: at a quarter of the speed its p95 was 1.53 and 1.73 s in two runs.
   { side: 10, difficulty: 'middle' },
   { side: 10, difficulty: 'hard' },
 ];
