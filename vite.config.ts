@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => {
       ),
     ],
     base: './',
+    // The puzzle worker (src/generator/worker.ts) is a module worker, as the app starts it.
+    worker: { format: 'es' },
     // The crash reporter's SDK without its debugging messages (lighter, and no warning that it was
     // set up after the app mounted: it is, on purpose, after the first screen).
     define: {

@@ -5,8 +5,8 @@
 // their cell and, for pieces, the neighbours their shape implies.
 
 import Logic, { type Term } from 'logic-solver';
-import type { Puzzle } from '../tools/puzzles/model';
-import { fleetOf } from '../tools/puzzles/model';
+import type { Puzzle } from '../src/generator/model';
+import { fleetOf } from '../src/generator/model';
 
 const v = (r: number, c: number): string => `c${r}_${c}`;
 

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { CSV_ROOT, ITEMS_FILE, buildLibrary } from '../tools/puzzles/build-library';
 import { readPuzzleFile, toPuzzle } from '../tools/puzzles/format';
-import type { Puzzle } from '../tools/puzzles/model';
-import { solve } from '../tools/puzzles/solver';
+import type { Puzzle } from '../src/generator/model';
+import { solve } from '../src/generator/solver';
 import { satUnique } from './sat-encoding';
 import { median, percentile } from './stats';
 

@@ -13,7 +13,7 @@ import { parseCSV } from '../../src/branding/game/engine/parse';
 import { treeOf } from './items-source';
 import { promoIdFor } from '../../src/components/services/calendar';
 import { WEEKLY_LAST_YEAR, packageSize, planLibrary, weeklyLabelMix } from './library';
-import { fleetOf } from './model';
+import { fleetOf } from '../../src/generator/model';
 
 const PATH = 'ITEMS/easy/package_1/0012345.csv';
 const reasons = (path: string, text: string): string[] => checkPuzzleText(path, text).reports.map(formatReport);

@@ -5,11 +5,11 @@ import { PACKAGES } from '../../src/branding/constants/PACKAGES';
 import type { ItemsTree } from '../../src/branding/constants/items-tree';
 import { readPuzzleFile, toPuzzle, type PuzzleFile } from './format';
 import { findDuplicates, type DuplicateEntry } from './duplicates';
-import { difficultyOf, grade } from './grader';
+import { difficultyOf, grade } from '../../src/generator/grader';
 import { orderFaults, type Placed } from './ordering';
 import { treeOf } from './items-source';
 import { packageSize, weeklyNames } from './library';
-import { solve } from './solver';
+import { solve } from '../../src/generator/solver';
 
 export interface Report {
   path: string;

@@ -9,12 +9,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkPuzzleText, formatReport } from './checker';
 import { readPuzzleFile, toPuzzle, writePuzzleFile, type PuzzleFile } from './format';
-import { generate } from './generator';
-import { grade, ruleName } from './grader';
-import { LABELS, isLabel } from './labels';
+import { generate } from '../../src/generator/generator';
+import { grade, ruleName } from '../../src/generator/grader';
+import { LABELS, isLabel } from '../../src/generator/labels';
 import { planLibrary } from './library';
-import { biggestFor, drawShips } from './model';
-import { solve } from './solver';
+import { biggestFor, drawShips } from '../../src/generator/model';
+import { solve } from '../../src/generator/solver';
 
 type Out = (line: string) => void;
 

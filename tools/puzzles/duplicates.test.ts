@@ -6,7 +6,7 @@ import { TWO_SOLUTIONS_B, VALID_FILE } from './fixtures';
 import { readPuzzleFile, type PuzzleFile } from './format';
 import type { GenerateAnswer } from './generate-worker';
 import { planLibrary } from './library';
-import { drawShips } from './model';
+import { drawShips } from '../../src/generator/model';
 import { orderByDifficulty, risingGroups } from './ordering';
 
 // Two files the library once shipped in different hard packages: the very same puzzle under two

@@ -3,7 +3,7 @@
 // piece shapes follow from them), in each of the square's eight orientations; the smallest of the
 // eight texts names the layout.
 
-import { WATER } from './model';
+import { WATER } from '../../src/generator/model';
 
 /** The ship cells of a solution in one text: "1" ship, "0" water, row by row. */
 function mask(solution: readonly string[]): string[] {

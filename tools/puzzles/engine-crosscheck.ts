@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Report } from './checker';
 import type { PuzzleFile } from './format';
-import { fleetOf } from './model';
+import { fleetOf } from '../../src/generator/model';
 
 export type EngineParse = (text: string) => unknown;
 

@@ -1,7 +1,7 @@
 // Small puzzles the tests share.
 
 import type { PuzzleFile } from './format';
-import type { Puzzle } from './model';
+import type { Puzzle } from '../../src/generator/model';
 
 const BLANK6 = ['------', '------', '------', '------', '------', '------'];
 

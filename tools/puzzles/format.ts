@@ -10,8 +10,8 @@
 //   next line        the column counts again
 // Every count is one digit from 0 to 7. The file ends with a line feed after the last line.
 
-import { isLabel, type Label } from './labels';
-import { OPEN, WATER, biggestFor, drawShips, fleetOf, isShipChar, type Puzzle } from './model';
+import { isLabel, type Label } from '../../src/generator/labels';
+import { OPEN, WATER, biggestFor, drawShips, fleetOf, isShipChar, type Puzzle } from '../../src/generator/model';
 
 export type HeaderExtra = 'none' | 'older' | 'comment';
 

@@ -1,9 +1,9 @@
 // Worker thread of the library build: makes one puzzle per message.
 
 import { parentPort } from 'node:worker_threads';
-import { generate } from './generator';
-import { difficultyOf } from './grader';
-import type { Label } from './labels';
+import { generate } from '../../src/generator/generator';
+import { difficultyOf } from '../../src/generator/grader';
+import type { Label } from '../../src/generator/labels';
 
 export interface GenerateJob {
   size: number;

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { generate, layFleet, MAX_COUNT, MAX_GIVEN } from './generator';
-import { grade } from './grader';
-import type { Label } from './labels';
-import { countsOf, drawShips, fleetOf, biggestFor } from './model';
+import { generate, layFleet, MAX_COUNT, MAX_GIVEN } from '../../src/generator/generator';
+import { grade } from '../../src/generator/grader';
+import type { Label } from '../../src/generator/labels';
+import { countsOf, drawShips, fleetOf, biggestFor } from '../../src/generator/model';
 import { readPuzzleFile, writePuzzleFile } from './format';
-import { createRng } from './rng';
-import { solve } from './solver';
+import { createRng } from '../../src/generator/rng';
+import { solve } from '../../src/generator/solver';
 
 describe('generator', () => {
   it('lays the whole fleet, ships apart, every count at most 7', () => {

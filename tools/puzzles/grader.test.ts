@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { CSV_ROOT } from './build-library';
 import { NEEDS_GUESSING, NEEDS_GUESSING_SOLUTION, VALID_FILE } from './fixtures';
 import { readPuzzleFile, toPuzzle } from './format';
-import { layFleet, uniqueGivens, withGiven } from './generator';
-import { grade } from './grader';
-import { LABELS, LABEL_TABLE, labelFor, labelRank, type Label } from './labels';
-import { biggestFor, countsOf, drawShips } from './model';
-import { createRng } from './rng';
+import { layFleet, uniqueGivens, withGiven } from '../../src/generator/generator';
+import { grade } from '../../src/generator/grader';
+import { LABELS, LABEL_TABLE, labelFor, labelRank, type Label } from '../../src/generator/labels';
+import { biggestFor, countsOf, drawShips } from '../../src/generator/model';
+import { createRng } from '../../src/generator/rng';
 
 const SHIPS = /[ONU()X]/;
 

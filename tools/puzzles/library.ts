@@ -6,9 +6,9 @@
 import { PACKAGES, type Package } from '../../src/branding/constants/PACKAGES';
 import type { Category } from '../../src/shared/types';
 import type { HeaderExtra } from './format';
-import type { Label } from './labels';
+import { CATEGORY_LABELS, type Label } from '../../src/generator/labels';
 import { originalWeeklyBatches, weeklyBatches, type WeeklyBatch } from '../../src/branding/constants/weeklyBatches';
-import { createRng } from './rng';
+import { createRng } from '../../src/generator/rng';
 import weeklyYears from './weekly-years.json';
 
 export const LIBRARY_SEED = 'tovra-library-2024-1';
@@ -50,11 +50,6 @@ export function harderShare(niceId: number): number {
   return 0.2 + (0.6 * niceId) / 15;
 }
 
-const CATEGORY_LABELS: Record<Category, readonly [Label, Label]> = {
-  easy: ['VeryEasy', 'Easy'],
-  middle: ['Medium', 'MediumPlus'],
-  hard: ['Hard', 'Hard'],
-};
 
 /** The last calendar year with weekly puzzles; `npm run puzzles:extend-weekly -- YEAR` raises it. */
 export const WEEKLY_LAST_YEAR: number = weeklyYears.lastYear;

@@ -3,7 +3,7 @@
 // of 6, 8 and 9 cells, and within a package by file number). The build hands out the puzzles it made
 // for such a group to its places in rising order; the checker holds the shipped files to it.
 
-import { compareDifficulty } from './grader';
+import { compareDifficulty } from '../../src/generator/grader';
 
 export interface Placed {
   path: string; // "ITEMS/hard/package_3/0012345.csv"

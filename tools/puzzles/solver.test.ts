@@ -6,10 +6,10 @@ import { satUnique } from '../../bench/sat-encoding';
 import { CSV_ROOT } from './build-library';
 import { NEEDS_GUESSING, TWO_SOLUTIONS, TWO_SOLUTIONS_A, TWO_SOLUTIONS_B, VALID_FILE } from './fixtures';
 import { readPuzzleFile, toPuzzle } from './format';
-import { layFleet, withGiven } from './generator';
-import { biggestFor, countsOf, drawShips, fleetOf, OPEN, type Puzzle } from './model';
-import { createRng } from './rng';
-import { solve } from './solver';
+import { layFleet, withGiven } from '../../src/generator/generator';
+import { biggestFor, countsOf, drawShips, fleetOf, OPEN, type Puzzle } from '../../src/generator/model';
+import { createRng } from '../../src/generator/rng';
+import { solve } from '../../src/generator/solver';
 
 const blank = (n: number): string[] => Array.from({ length: n }, () => OPEN.repeat(n));
 

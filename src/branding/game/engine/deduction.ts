@@ -504,9 +504,13 @@ const placements: Rule = (s, out) => {
 };
 
 // What the ways to spend a line's missing ship cells agree on, by the line's masks alone: the same
-// line comes up again and again while the rules settle an assumption, so each answer is kept.
+// line comes up again and again while the rules settle an assumption, so each answer is kept. The key
+// holds every input in a field of its own (a line of up to 10 cells: three masks of 10 bits, then
+// need, longest, the missing lengths and the side; 47 bits in all, exact in a number), so no two
+// lines share an answer and a puzzle never depends on what was worked out before it.
 const lineAnswers = new Map<number, number>();
 const KEPT_LINE_ANSWERS = 20_000;
+const LINE_FIELD = 1 << 10;
 
 /**
  * Every way to mark `need` of the open cells as ship: ship cells may not touch a ship of the
@@ -516,7 +520,7 @@ const KEPT_LINE_ANSWERS = 20_000;
  * on), or -1 when there is no way at all.
  */
 function lineAgreement(n: number, openMask: number, shipMask: number, cornerBad: number, need: number, longest: number, missingMask: number): number {
-  const key = openMask + 512 * (shipMask + 512 * (cornerBad + 512 * (need + 16 * (longest + 8 * (missingMask + 64 * n)))));
+  const key = openMask + LINE_FIELD * (shipMask + LINE_FIELD * (cornerBad + LINE_FIELD * (need + 16 * (longest + 8 * (missingMask + 64 * n)))));
   const known = lineAnswers.get(key);
   if (known !== undefined) return known;
   let agreeShip = (1 << n) - 1;

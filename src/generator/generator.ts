@@ -1,7 +1,10 @@
 // Makes one puzzle of a side and a label from a seed. It lays the fleet at random (no two ships
 // touching, every count at most 7), then picks up to four given cells: first where two solutions
 // still differ, until the solver proves one solution, then more to steer the grade. A candidate is
-// kept only when the solver proves it unique and the grader gives exactly the wanted label.
+// kept only when the solver proves it unique and the grader gives exactly the wanted label (or one
+// of the wanted labels, as the app asks for a difficulty that spans two). The library tools and the
+// app make puzzles with this same code: a change to what it draws from a seed changes shipped
+// puzzles and every puzzle made in the app from a seed (raise `GENERATOR_VERSION` in `make.ts`).
 
 import { grade, type GradeResult } from './grader';
 import { LABEL_TABLE, labelRank, type Label } from './labels';
@@ -100,6 +103,11 @@ function maxRuleOf(label: Label): number {
   return Math.max(...LABEL_TABLE.filter((row) => row.label === label).map((row) => row.rule));
 }
 
+/** The hardest of the wanted labels. */
+function hardestOf(labels: readonly Label[]): Label {
+  return labels.reduce((a, b) => (labelRank(b) > labelRank(a) ? b : a));
+}
+
 /** A cell whose reveal would spare the grader its first step dearer than the label allows. */
 function steeringCell(g: GradeResult, label: Label, n: number, taken: readonly number[]): number | undefined {
   const limit = maxRuleOf(label);
@@ -110,7 +118,10 @@ function steeringCell(g: GradeResult, label: Label, n: number, taken: readonly n
   return cell ? cell.row * n + cell.col : undefined;
 }
 
-export function generate(size: number, label: Label, seed: string, options: GenerateOptions = {}): Generated | null {
+export function generate(size: number, wanted: Label | readonly Label[], seed: string, options: GenerateOptions = {}): Generated | null {
+  const labels: readonly Label[] = typeof wanted === 'string' ? [wanted] : wanted;
+  if (labels.length === 0) throw new Error('generate: no label wanted');
+  const label = hardestOf(labels);
   const rng = createRng(seed);
   const biggest = biggestFor(size);
   const want = labelRank(label);
@@ -132,7 +143,7 @@ export function generate(size: number, label: Label, seed: string, options: Gene
       puzzle = withGiven(base, cells, solution);
       g = grade(puzzle);
     }
-    if (!g.solved || g.label !== label) continue;
+    if (!g.solved || !g.label || !labels.includes(g.label)) continue;
     if (options.requireGivenShip && !puzzle.given.some((row) => /[ONU()X]/.test(row))) continue;
     return { puzzle, solution, grade: g, attempts: attempt };
   }

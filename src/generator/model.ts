@@ -1,12 +1,13 @@
-// The puzzle as the tools see it: side, longest ship, counts and the given cells. A board of ship
-// cells is kept as one bit mask per row (bit c = column c), which is what the solver works on.
+// The puzzle as the generator and the library tools see it: side, longest ship, counts and the
+// given cells. A board of ship cells is kept as one bit mask per row (bit c = column c), which is
+// what the solver works on.
 
 export const SHIP_CHARS = ['O', 'N', 'U', '(', ')', 'X'] as const;
 export const WATER = '=';
 export const OPEN = '-';
 
 export interface Puzzle {
-  size: number; // cells per side: 6, 8 or 9
+  size: number; // cells per side: 6, 8 or 9 in the library, 10 too for puzzles made in the app
   biggest: number; // longest ship: 3 for side 6, 4 otherwise
   rowCounts: number[]; // ship cells per row, top first
   colCounts: number[]; // ship cells per column, left first

@@ -1,8 +1,21 @@
 // The one table of difficulty labels. The grader, the generator and the checker all read it, so a
 // label, its rank and the rules it may need are decided here and nowhere else.
 
+import type { Category } from '../shared/types';
+
 export const LABELS = ['VeryEasy', 'Easy', 'Medium', 'MediumPlus', 'Hard'] as const;
 export type Label = (typeof LABELS)[number];
+
+/**
+ * The three difficulties of free play and of puzzles made in the app, by the grader's labels: the
+ * softer and the harder label of each (the library's packages mix the two, more of the harder one
+ * in later packages; the app takes either).
+ */
+export const CATEGORY_LABELS: Record<Category, readonly [Label, Label]> = {
+  easy: ['VeryEasy', 'Easy'],
+  middle: ['Medium', 'MediumPlus'],
+  hard: ['Hard', 'Hard'],
+};
 
 /** The grader's rules, cheapest first. A rule's level is its place in this list (1-based). */
 export const RULES = [

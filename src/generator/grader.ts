@@ -3,7 +3,7 @@
 // A puzzle it cannot finish is one that needs deeper guessing than one assumption. The ladder
 // itself lives with the board's engine, which explains the same steps to a player.
 
-import { LADDER, SHIP, UNKNOWN, applyProposals, initialState, isBroken, runRule } from '../../src/branding/game/engine/deduction';
+import { LADDER, SHIP, UNKNOWN, applyProposals, initialState, isBroken, runRule } from '../branding/game/engine/deduction';
 import { LABELS, RULES, labelFor, labelRank, type Label } from './labels';
 import type { Puzzle } from './model';
 
