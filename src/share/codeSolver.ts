@@ -1,13 +1,13 @@
-// The solver and the grader behind a received code's checks, in the shape `readCode` asks for.
-// The one place that says where they come from: today the library tools' uniqueness proof and
-// grader; point these imports at the generation core when it moves into `src/`.
+// The solver and the grader behind a received code's checks, in the shape `readCode` asks for: the
+// generation core's uniqueness proof and grader, the same that prove every made puzzle fair. The
+// one place that says where they come from.
 
-import { grade } from '../../tools/puzzles/grader';
-import { drawShips, type Puzzle } from '../../tools/puzzles/model';
-import { solve } from '../../tools/puzzles/solver';
+import { grade } from '../generator/grader';
+import { drawShips, type Puzzle } from '../generator/model';
+import { solve } from '../generator/solver';
 import type { CodeSolver, PuzzleContent } from './puzzleCode';
 
-function toolsPuzzle(puzzle: PuzzleContent): Puzzle {
+function corePuzzle(puzzle: PuzzleContent): Puzzle {
   return {
     size: puzzle.fieldSize,
     biggest: puzzle.biggestShip,
@@ -20,6 +20,6 @@ function toolsPuzzle(puzzle: PuzzleContent): Puzzle {
 export const codeSolver: CodeSolver = {
   // The proof stops at the second solution, which is all a code's check asks.
   solutions: (puzzle, limit) =>
-    solve(toolsPuzzle(puzzle), limit <= 1 ? 1 : 2).solutions.map((rows) => drawShips(puzzle.fieldSize, rows)),
-  solvableWithoutGuessing: (puzzle) => grade(toolsPuzzle(puzzle)).solved,
+    solve(corePuzzle(puzzle), limit <= 1 ? 1 : 2).solutions.map((rows) => drawShips(puzzle.fieldSize, rows)),
+  solvableWithoutGuessing: (puzzle) => grade(corePuzzle(puzzle)).solved,
 };

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { puzzleFingerprint } from '../branding/game/engine/fingerprint';
 import { calculateAmountOfShips, parseCSV, type ParsedPuzzle } from '../branding/game/engine/parse';
+import { DIFFICULTIES, SIDES as MADE_SIDES, makePuzzleNow } from '../generator/make';
 import { sha256, utf8Bytes } from '../shared/sha256';
 import { codeSolver } from './codeSolver';
 import {
@@ -132,6 +133,18 @@ describe('the codes of the shipped puzzles', () => {
     expect(figures[6]?.max).toBeLessThanOrEqual(19);
     expect(figures[8]?.max).toBeLessThanOrEqual(22);
     expect(figures[9]?.max).toBeLessThanOrEqual(24);
+  });
+});
+
+describe('the codes of puzzles made in the app', () => {
+  const cases = MADE_SIDES.flatMap((side) => DIFFICULTIES.map((difficulty) => [side, difficulty] as const));
+  it.each(cases)('side %i, %s: reads back as the same puzzle', (side, difficulty) => {
+    const made = makePuzzleNow({ side, difficulty, seed: `code-${side}-${difficulty}` });
+    const code = encodePuzzle(made.puzzle);
+    const read = readCode(`#/p/${groupedCode(code)}`, codeSolver);
+    expect(read).toEqual({ ok: true, code, puzzle: made.puzzle });
+    if (read.ok) expect(puzzleFingerprint(read.puzzle)).toBe(made.fingerprint);
+    expect(code.length).toBeLessThanOrEqual(side === 10 ? 26 : 24);
   });
 });
 
