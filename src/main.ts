@@ -38,6 +38,7 @@ import { createReloads } from './app/shell/releases/reloads';
 import { reloadWhenCodeIsGone } from './app/shell/releases/staleCode';
 import { createUpdateFlow } from './app/shell/releases/updates';
 import { BUILD_ID } from './shared/build';
+import { isMadeId } from './shared/madePuzzle';
 import { createLogger } from './shared/logger';
 import type { Facilities } from './components/platform/facilities';
 import { GuardedKeyValueStore, GuardedLocalStore } from './components/platform/web/guardedStores';
@@ -95,7 +96,11 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
   services.localisation.translateAll([], () => {
     document.documentElement.lang = documentLanguage(services.localisation.language);
   });
-  const router = createAppRouter((id) => services.itemDB.selectById(id) !== undefined);
+  // A made puzzle's record is the store's, not the catalogue's: known once the records are read.
+  const knows = (id: string): boolean => services.itemDB.selectById(id) !== undefined;
+  const router = createAppRouter((id) =>
+    knows(id) || !isMadeId(id) ? knows(id) : new Promise<boolean>((answer) => services.itemDB.whenRestored(() => answer(knows(id)))),
+  );
   app.use(router);
   // The page's title names the screen shown, in the player's language.
   followScreenTitles(router, services.localisation, (id) => services.itemDB.selectById(id));

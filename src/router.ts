@@ -34,9 +34,10 @@ export const ROUTES: readonly NamedRoute[] = [
 
 /**
  * The route table. An address that matches no route, or that names a puzzle the catalogue does
- * not know, opens the main screen: a typed or stale address never reaches a screen.
+ * not know, opens the main screen: a typed or stale address never reaches a screen. A puzzle made
+ * on the device is known once the stored records are read (`knowsPuzzle` answers then).
  */
-export function createAppRouter(knowsPuzzle: (id: string) => boolean): Router {
+export function createAppRouter(knowsPuzzle: (id: string) => boolean | Promise<boolean>): Router {
   const router = createRouter({
     // Hash addresses keep working wherever the app is served from: a web server's sub-folder,
     // the preview server or the phone's web view.
@@ -47,10 +48,10 @@ export function createAppRouter(knowsPuzzle: (id: string) => boolean): Router {
       { path: '/:pathMatch(.*)*', redirect: '/app' },
     ],
   });
-  router.beforeEach((to: RouteLocationNormalized) => {
+  router.beforeEach(async (to: RouteLocationNormalized) => {
     if (!ROUTES_WITH_ID.includes(to.name as RouteName)) return true;
     const id = to.params.id;
-    if (typeof id === 'string' && knowsPuzzle(id)) return true;
+    if (typeof id === 'string' && (await knowsPuzzle(id))) return true;
     log.warning(`No puzzle ${String(id).slice(0, 40)}: opening the main screen`);
     return { name: 'app', replace: true };
   });

@@ -1,5 +1,7 @@
 // Types shared by the board, the services and the screens.
 
+import type { MadeContent } from './madePuzzle';
+
 /** Progress of one puzzle: 0 new, 1 paused, 2 incorrect, 3 correct. */
 export type ItemState = 0 | 1 | 2 | 3;
 
@@ -61,6 +63,7 @@ export interface ItemRecord {
   solvedAt?: string; // when it was first finished correctly, ISO 8601 in UTC: "2026-03-02T19:04:11.512Z"
   solvedTime?: number; // the playing time of that first correct finish, in seconds: 151.3
   hintsUsed?: number; // hints taken and steps explained on this puzzle: 3
+  made?: MadeContent; // a puzzle made on the device or received by its code: the puzzle itself (id "MADE-" + code)
 }
 
 /** What the game screen hands the board. */

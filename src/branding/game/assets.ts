@@ -5,6 +5,7 @@
 // and such a puzzle must still open, over the default theme's picture.
 
 import type { ItemRecord } from '../../shared/types';
+import { isMadeId, madeContentProblem, madePuzzleText, type MadeContent } from '../../shared/madePuzzle';
 import { createLogger } from '../../shared/logger';
 import type { PictureKey } from './view/scene';
 
@@ -80,13 +81,21 @@ async function themePicture(rootPath: string, theme: string, source: AssetSource
   return source.picture(`${rootPath}img/themes/${FALLBACK_THEME}.png`);
 }
 
+function madeText(made: MadeContent): { ok: true; text: string } | { ok: false; reason: string } {
+  const problem = madeContentProblem(made);
+  return problem ? { ok: false, reason: `the made puzzle cannot be played: ${problem}` } : { ok: true, text: madePuzzleText(made) };
+}
+
 export async function loadAssets(rootPath: string, item: ItemRecord, source: AssetSource): Promise<LoadedAssets> {
   const bad = checkItem(item);
   if (bad) return { ok: false, reason: bad };
   const theme = themeOf(item);
   const entries = Object.entries(picturePaths(theme)) as [PictureKey, string][];
+  // A puzzle made on the device is in its record: no file to fetch. Only such a record's content
+  // is ever played: a shipped puzzle is always its file.
+  const made = isMadeId(item.id) ? item.made : undefined;
   const [csv, ...pictures] = await Promise.all([
-    source.text(rootPath + puzzlePath(item)),
+    made ? madeText(made) : source.text(rootPath + puzzlePath(item)),
     ...entries.map(([key, path]) => (key === 'background' ? themePicture(rootPath, theme, source) : source.picture(rootPath + path))),
   ]);
   if (!csv || !csv.ok) return { ok: false, reason: csv?.reason ?? 'the puzzle file did not load' };

@@ -7,6 +7,8 @@ import type { ChosenFile } from '../platform/ports';
 import { RESTORED_NOTICE, type RestoreFailure } from './Backup';
 import { backupText, checksumText, MAX_BACKUP_BYTES, NOT_SHIPPED, parseBackup, type CheckedBackup, type Refusal, type RefusalReason } from './backupFile';
 import type { Services } from './startServices';
+import { makePuzzleNow } from '../../generator/make';
+import { madeContent, madeRecord } from '../../shared/madePuzzle';
 import { fakeDevice, recordLog, start, type FakeDevice } from './testing/world';
 
 let log: ReturnType<typeof recordLog>;
@@ -402,6 +404,38 @@ describe('what a restore takes from a file', () => {
     expect(after.itemDB.count()).toBe(before.itemDB.count());
     expect(after.itemDB.selectAll().filter((r) => r.state === 3)).toHaveLength(3);
     expect(JSON.parse(String(fresh.deviceStore.texts.get('damaged_savedItems')))).toEqual([earlier, { at: AT.toISOString(), reason: NOT_SHIPPED, value: strangers }]);
+  });
+
+  it('keeps the records of puzzles made on the device whose content is their code\u2019s puzzle, uncounted; sets a changed one aside', () => {
+    const { d, s } = playedDevice();
+    const soundMade = makePuzzleNow({ side: 6, difficulty: 'middle', seed: 'backup-1' });
+    const otherMade = makePuzzleNow({ side: 8, difficulty: 'easy', seed: 'backup-2' });
+    const sound = { ...madeRecord(madeContent(soundMade.puzzle, soundMade.label, { generator: 1, seed: 'backup-1' })), state: 3 as const, duration: 95, solved: true };
+    const bad = { ...madeRecord(madeContent(otherMade.puzzle, otherMade.label)), state: 1 as const };
+    s.itemDB.insertOrUpdate(sound);
+    s.itemDB.insertOrUpdate(bad);
+    const good = backUp(s, d);
+    const text = resigned(good, (f) => {
+      const copy = savedOf(f)[bad.id] as unknown as ItemRecord;
+      const first = copy.made?.solution[0] ?? '';
+      if (copy.made) copy.made.solution[0] = (first.startsWith('=') ? 'O' : '=') + first.slice(1);
+    });
+
+    const fresh = fakeDevice();
+    const before = start(fresh, { now: () => AT });
+    const backup = checked(before, text);
+    const kept = backup.content.store.savedItems as Saved;
+    expect(kept[sound.id]).toMatchObject({ state: 3, made: sound.made });
+    expect(kept[bad.id]).toBeUndefined();
+    expect(backup.summary.solved).toEqual({ easy: 1, middle: 0, hard: 1, campaign: 1 });
+    const aside = backup.content.store.damaged_savedItems as { reason: string; value: Saved }[];
+    expect(aside.at(-1)?.reason).toBe(NOT_SHIPPED);
+    expect(Object.keys(aside.at(-1)?.value ?? {})).toEqual([bad.id]);
+
+    before.backup.restore(backup, () => expect.unreachable());
+    const after = start(fresh);
+    expect(after.itemDB.selectById(sound.id)).toMatchObject({ state: 3, made: sound.made, path: 'MADE/' });
+    expect(after.itemDB.selectById(bad.id)).toBeUndefined();
   });
 
   it('gives the records of an earlier version\u2019s list the catalogue\u2019s fields and sets those of no shipped puzzle aside', () => {

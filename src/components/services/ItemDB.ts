@@ -3,6 +3,7 @@ import type { ItemsTree } from '../../branding/constants/items-tree';
 import { createLogger } from '../../shared/logger';
 import { BOARD_FIELDS, splitRecord } from '../../shared/recordParts';
 import { LEGACY_ITEMS_KEY } from '../../shared/storageKeys';
+import { checkMadeRecord, isMadeId } from '../../shared/madePuzzle';
 import type { Category, ItemRecord } from '../../shared/types';
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, PROMO_THEME, TUTORIAL_THEME } from '../constants/THEMES';
 import type { LocalStorePort } from '../platform/ports';
@@ -199,7 +200,11 @@ export class ItemDB {
     for (const id of records.keys()) this.legacy.delete(id);
     for (const [id, entry] of this.legacy) this.saved.set(id, splitRecord(entry).light);
     for (const [key, entry] of this.saved) {
-      if (this.held.has(key) || this.legacy.has(key) || !this.catalogue.has(key)) continue;
+      if (this.held.has(key) || this.legacy.has(key)) continue;
+      if (!this.catalogue.has(key)) {
+        if (isMadeId(key)) this.restoreMade(key, entry);
+        continue;
+      }
       const checked = checkItemRecord(entry);
       if (typeof checked !== 'string' && checked.id === key) {
         this.catalogue.set(key, checked);
@@ -210,6 +215,13 @@ export class ItemDB {
       else log.warning(`Stored record ${key} not used: ${typeof checked === 'string' ? checked : `it names ${checked.id}`}`);
     }
     this.finishRestore();
+  }
+
+  /** A stored record of a puzzle made on the device: kept beside the catalogue's when its content is sound. */
+  private restoreMade(key: string, entry: unknown): void {
+    const checked = checkMadeRecord(entry);
+    if (typeof checked !== 'string' && checked.id === key) this.catalogue.set(key, checked);
+    else log.warning(`Stored record ${key} not used: ${typeof checked === 'string' ? checked : `it names ${checked.id}`}`);
   }
 
   private finishRestore(): void {

@@ -14,6 +14,7 @@ import {
   SCORE_LABELS,
   scoreKey,
 } from '../../shared/storageKeys';
+import { checkMadeRecord, isMadeId } from '../../shared/madePuzzle';
 import type { ItemRecord } from '../../shared/types';
 import { checkItemRecord, completeItemRecord, withCatalogueFields } from './checkItemRecord';
 import { MAX_LEVEL, rankOfLevel, readProfile, type ProfileRecord } from './profileRecord';
@@ -304,7 +305,8 @@ function count(records: Record<string, unknown>): BackupSummary['solved'] {
   const solved = { easy: 0, middle: 0, hard: 0, campaign: 0 };
   for (const entry of Object.values(records)) {
     const record = entry as ItemRecord; // checked before
-    if (record.state !== 3 || record.id === 'tutorial') continue;
+    // Made puzzles count beside the library's, not in its totals.
+    if (record.state !== 3 || record.id === 'tutorial' || isMadeId(record.id)) continue;
     if (record.isCampaign) solved.campaign += 1;
     else solved[record.category] += 1;
   }
@@ -336,6 +338,16 @@ function withShippedFields(content: BackupContent, shipped: ShippedRecords): Bac
 }
 
 /**
+ * A record of a puzzle made on the device, as it restores: its content is the puzzle of its code
+ * (the record carries the puzzle, so it needs no file that ships), else nothing and it is set aside.
+ */
+function madeRecordOf(id: string, entry: unknown): ItemRecord | undefined {
+  if (!isMadeId(id)) return undefined;
+  const checked = checkMadeRecord(entry);
+  return typeof checked !== 'string' && checked.id === id ? checked : undefined;
+}
+
+/**
  * A checked file's records of puzzles that do not ship, moved out of the saved map (and out of an
  * earlier version's list in the mirrors) into one set-aside copy: kept, but neither shown nor counted.
  */
@@ -346,7 +358,9 @@ function notShippedAside(content: BackupContent, shipped: ShippedRecords, at: Da
   if (Object.hasOwn(store, SAVED_ITEMS_KEY)) {
     const records = emptyMap();
     for (const [id, entry] of Object.entries(store[SAVED_ITEMS_KEY] as Record<string, unknown>)) {
+      const made = shipped(id) ? undefined : madeRecordOf(id, entry);
       if (shipped(id)) records[id] = entry;
+      else if (made) records[id] = made;
       else aside[id] = entry;
     }
     store[SAVED_ITEMS_KEY] = records;
