@@ -14,6 +14,6 @@ describe('the library\u2019s fleet layouts', () => {
     const solution = ['N=====', 'U==()=', '======', '==O===', '=====O', '(X)==='];
     const names = orientations(solution.map((row) => row.replace(/[^=]/g, '1'))).map((rows) => shortLayoutKey(rows.map((row) => row.replace(/0/g, '='))));
     expect(new Set([shortLayoutKey(solution), ...names])).toHaveProperty('size', 1);
-    expect(shortLayoutKey(['O=====', ...solution.slice(1)])).not.toBe(shortLayoutKey(solution));
+    expect(shortLayoutKey(['=O====', ...solution.slice(1)])).not.toBe(shortLayoutKey(solution));
   });
 });
