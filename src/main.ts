@@ -161,6 +161,13 @@ function startApp(found: Facilities, guard?: { store(inner: KeyValueStorePort): 
     },
   };
 
+  // Puzzles made on the device: one per size and difficulty the player has used is made ahead
+  // while the app is idle (src/app/newpuzzle/madePuzzles.ts); nothing loads for a player who made none.
+  services.itemDB.whenRestored(() => {
+    if (!services.itemDB.selectAll().some((record) => isMadeId(record.id))) return;
+    void import('./app/newpuzzle/appMadePuzzles').then(({ appMadePuzzles }) => appMadePuzzles(services.itemDB).prepareSoon());
+  });
+
   // 4. The floating-menu templates.
   customizeFab(app);
 

@@ -27,6 +27,8 @@ export const ROUTES: readonly NamedRoute[] = [
   { name: 'result-freegame', path: '/result-freegame/:id', component: ResultPage, props: { kind: 'freegame' }, meta: { cached: true } },
   { name: 'result-promo', path: '/result-promo/:id', component: ResultPage, props: { kind: 'promo' }, meta: { cached: true } },
   { name: 'result-tutorial', path: '/result-tutorial/:id', component: ResultPage, props: { kind: 'tutorial' }, meta: { cached: true } },
+  { name: 'result-made', path: '/result-made/:id', component: ResultPage, props: { kind: 'made' }, meta: { cached: true } },
+  { name: 'new-puzzle', path: '/new-puzzle', component: () => import('./app/newpuzzle/NewPuzzlePage.vue'), meta: { cached: true } },
   { name: 'profile', path: '/profile', component: () => import('./app/profile/ProfilePage.vue'), meta: { cached: true } },
   { name: 'tutorial', path: '/tutorial', component: () => import('./branding/app/tutorial/TutorialPage.vue'), meta: { cached: true } },
   { name: 'video', path: '/video', component: () => import('./app/video/VideoPage.vue'), meta: { cached: true } },

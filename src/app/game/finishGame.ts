@@ -2,6 +2,7 @@
 // campaign moves on, achievements unlock and the result screen of the puzzle's kind opens.
 
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
+import { isMadeId } from '../../shared/madePuzzle';
 import { isSoundDuration } from '../../shared/soundValues';
 import type { ItemRecord } from '../../shared/types';
 import type { Analytics } from '../../components/services/Analytics';
@@ -9,7 +10,7 @@ import type { Gameservice } from '../../components/services/Gameservice';
 import type { ItemDB } from '../../components/services/ItemDB';
 import type { Profile } from '../../components/services/Profile';
 
-export type ResultRoute = 'result-campaign' | 'result-tutorial' | 'result-promo' | 'result-freegame';
+export type ResultRoute = 'result-campaign' | 'result-tutorial' | 'result-promo' | 'result-freegame' | 'result-made';
 
 export interface FinishDeps {
   analytics: Pick<Analytics, 'trackGameResult' | 'trackGameTime'>;
@@ -31,6 +32,7 @@ export function resultRouteFor(item: Pick<ItemRecord, 'id' | 'isCampaign'>): Res
   if (item.isCampaign) return 'result-campaign';
   if (item.id === 'tutorial') return 'result-tutorial';
   if (item.id.startsWith('PROMO')) return 'result-promo';
+  if (isMadeId(item.id)) return 'result-made';
   return 'result-freegame';
 }
 
@@ -68,7 +70,11 @@ function finishNow(item: ItemRecord, deps: FinishDeps): void {
     deps.profile.removeResumableGameId();
     // A puzzle pays once: solved again, it earns nothing and moves no level on.
     const paid = wasSolved(item);
-    if (item.isCampaign) {
+    // Points, ranks, leaderboards and achievements count the library and the campaign alone: a
+    // puzzle made on the device, of which there is no end, pays nothing.
+    if (isMadeId(item.id)) {
+      item.score = 0;
+    } else if (item.isCampaign) {
       // points first, so they use the rank held before the level rises
       item.score = paid ? 0 : deps.profile.calculatePoints(duration, true);
       if (item.id === campaignId(deps.profile.getLevel())) deps.profile.increaseLevel();
@@ -99,7 +105,7 @@ function finishNow(item: ItemRecord, deps: FinishDeps): void {
   deps.itemDB.insertOrUpdate(item);
 
   // A time no board counts (a record damaged before it was opened) earns no achievement either.
-  if (isSoundDuration(duration) && duration < FAST_PLAYER_SECONDS) {
+  if (isSoundDuration(duration) && duration < FAST_PLAYER_SECONDS && !isMadeId(item.id)) {
     const fast = ACHIEVEMENTS.find((a) => a.label === 'ACHIEVEMENT_FAST_PLAYER');
     if (fast) deps.gameservice.unlockAchievement(fast.id);
   }

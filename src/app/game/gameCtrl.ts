@@ -5,6 +5,7 @@
 
 import { reactive } from 'vue';
 import { createLogger } from '../../shared/logger';
+import { isMadeId } from '../../shared/madePuzzle';
 import type {
   BoardCallbacks,
   BoardConfiguration,
@@ -27,7 +28,7 @@ export type PlayFn = (
   callbacks: BoardCallbacks,
 ) => BoardOperations;
 
-export type LeaveRoute = 'app' | 'free-game' | 'tutorial';
+export type LeaveRoute = 'app' | 'free-game' | 'tutorial' | 'new-puzzle';
 
 export interface GameCtrlDeps extends Omit<FinishDeps, 'navigate' | 'defer' | 'profile'> {
   itemDB: FinishDeps['itemDB'] & { selectById(id: string): ItemRecord | undefined };
@@ -168,6 +169,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
    */
   function backRoute(id?: string): LeaveRoute {
     const game = currentGame ?? (id !== undefined ? deps.itemDB.selectById(id) : undefined);
+    if (game && isMadeId(game.id)) return 'new-puzzle';
     return game?.isCampaign ? 'app' : 'free-game';
   }
 
@@ -176,6 +178,7 @@ export function createGameCtrl(deps: GameCtrlDeps) {
     const game = currentGame;
     if (!game) return 'app';
     if (game.isCampaign || game.id === 'tutorial' || game.id.startsWith('PROMO')) return 'app';
+    if (isMadeId(game.id)) return 'new-puzzle';
     return 'free-game';
   }
 

@@ -57,6 +57,7 @@ export function createMainCtrl(services: ScreenServices, navigator: Navigator) {
     campaign,
     gameOfTheWeek,
     freegame: () => navigator.navigateTo('free-game'),
+    newPuzzle: () => navigator.navigateTo('new-puzzle'),
     openProfile: () => navigator.navigateTo('profile'),
   };
 }

@@ -7,14 +7,15 @@ import { PICTURED_THEMES } from '../shell/look/themes';
 import { secondsToDateTime } from '../../components/services/secondsToDateTime';
 import type { Category, ItemRecord } from '../../shared/types';
 
-export type ResultKind = 'campaign' | 'freegame' | 'promo' | 'tutorial';
-type Destination = 'app' | 'free-game' | 'game';
+export type ResultKind = 'campaign' | 'freegame' | 'promo' | 'tutorial' | 'made';
+type Destination = 'app' | 'free-game' | 'game' | 'new-puzzle';
 
-export const RESULT_SCREENS: Readonly<Record<ResultKind, { back: 'app' | 'free-game'; view: string }>> = {
+export const RESULT_SCREENS: Readonly<Record<ResultKind, { back: 'app' | 'free-game' | 'new-puzzle'; view: string }>> = {
   campaign: { back: 'app', view: 'Result-campaign' },
   freegame: { back: 'free-game', view: 'Result-freegame' },
   promo: { back: 'app', view: 'Result-promo' },
   tutorial: { back: 'app', view: 'Result-tutorial' },
+  made: { back: 'new-puzzle', view: 'Result-made' },
 };
 
 export interface ResultDeps {
@@ -131,6 +132,7 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     const game = view.resultGame;
     if (!game || game.id === 'tutorial' || game.isCorrect !== true) return false;
     if (game.isCampaign) return !view.campaignFinished;
+    if (kind === 'made') return true;
     return view.nextGame !== undefined;
   }
 
@@ -148,6 +150,8 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
   }
 
   function playNext(): void {
+    // Another new puzzle: the new-puzzle screen, the size and difficulty as last chosen.
+    if (kind === 'made') return deps.navigate('new-puzzle');
     if (kind === 'campaign') {
       const next = deps.nextCampaignGame();
       if (!next) return deps.showTranslatedMessage('CAMPAIGN_FINISHED');

@@ -8,6 +8,8 @@ export const ROUTE_NAMES = [
   'result-freegame',
   'result-promo',
   'result-tutorial',
+  'result-made',
+  'new-puzzle',
   'profile',
   'tutorial',
   'video',
@@ -28,6 +30,7 @@ export const ROUTES_WITH_ID: readonly RouteName[] = [
   'result-freegame',
   'result-promo',
   'result-tutorial',
+  'result-made',
 ];
 
 export function isRouteName(name: unknown): name is RouteName {

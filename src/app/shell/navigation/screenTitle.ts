@@ -21,6 +21,8 @@ const SCREEN_KEYS: Partial<Record<RouteName, string>> = {
   'result-freegame': 'RESULT',
   'result-promo': 'RESULT',
   'result-tutorial': 'RESULT',
+  'result-made': 'RESULT',
+  'new-puzzle': 'NEW_PUZZLE',
 };
 
 /**
