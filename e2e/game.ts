@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import { grid } from './board';
 import { puzzleOf } from './puzzles';
+import type { ParsedPuzzle } from '../src/branding/game/engine/parse';
 
 export { puzzleFileOf, puzzleOf, shippedPuzzles } from './puzzles';
 
@@ -27,7 +28,15 @@ export async function solve(
   id: string,
   options: { wrongCell?: [number, number]; marked?: readonly [number, number][] } = {},
 ): Promise<void> {
-  const puzzle = puzzleOf(id);
+  await solvePuzzle(page, puzzleOf(id), options);
+}
+
+/** `solve` for a puzzle given by its content (one made on the device). */
+export async function solvePuzzle(
+  page: Page,
+  puzzle: Pick<ParsedPuzzle, 'fieldSize' | 'given' | 'solution'>,
+  options: { wrongCell?: [number, number]; marked?: readonly [number, number][] } = {},
+): Promise<void> {
   const at = await layoutOf(page, puzzle.fieldSize);
   for (let r = 0; r < puzzle.fieldSize; r++) {
     for (let c = 0; c < puzzle.fieldSize; c++) {
