@@ -3,19 +3,21 @@ import { createPuzzleMaker, type PuzzleWorker } from './client';
 import type { MadePuzzle, PuzzleRequest } from './make';
 import type { WorkerAnswer, WorkerAsk } from './protocol';
 
+type MakeAsk = Extract<WorkerAsk, { request: unknown }>;
+
 /** A worker that answers when the test says so, and remembers what it was asked. */
 class FakeWorker implements PuzzleWorker {
-  asked: WorkerAsk[] = [];
+  asked: MakeAsk[] = [];
   terminated = false;
   onmessage: ((event: { data: WorkerAnswer }) => void) | null = null;
   onerror: ((event: { message?: string }) => void) | null = null;
   postMessage(ask: WorkerAsk): void {
-    this.asked.push(ask);
+    this.asked.push(ask as MakeAsk);
   }
   terminate(): void {
     this.terminated = true;
   }
-  answer(ask: WorkerAsk, ok = true): void {
+  answer(ask: MakeAsk, ok = true): void {
     const made = { label: 'Easy', request: ask.request } as unknown as MadePuzzle;
     this.onmessage?.({ data: ok ? { id: ask.id, ok, made } : { id: ask.id, ok, error: 'no puzzle found' } });
   }
@@ -43,10 +45,10 @@ describe('the puzzle client', () => {
     const b = makePuzzle(request('b'));
     const worker = workers[0] as FakeWorker;
     expect(worker.asked.map((ask) => ask.request.seed)).toEqual(['a']);
-    worker.answer(worker.asked[0] as WorkerAsk);
+    worker.answer(worker.asked[0] as MakeAsk);
     expect((await a).request.seed).toBe('a');
     expect(worker.asked.map((ask) => ask.request.seed)).toEqual(['a', 'b']);
-    worker.answer(worker.asked[1] as WorkerAsk, false);
+    worker.answer(worker.asked[1] as MakeAsk, false);
     await expect(b).rejects.toThrow('no puzzle found');
     expect(workers).toHaveLength(1);
   });
@@ -63,7 +65,7 @@ describe('the puzzle client', () => {
     expect(fresh.asked.map((ask) => ask.request.seed)).toEqual(['b']);
     // A late answer of the ended worker is nobody's.
     workers[0]?.answer({ id: 1, request: request('a') });
-    fresh.answer(fresh.asked[0] as WorkerAsk);
+    fresh.answer(fresh.asked[0] as MakeAsk);
     expect((await b).request.seed).toBe('b');
   });
 
@@ -77,7 +79,7 @@ describe('the puzzle client', () => {
     expect(await makePuzzle(request('c'), stop.signal).catch(isAbort)).toBe(true);
     const worker = workers[0] as FakeWorker;
     expect(worker.terminated).toBe(false);
-    worker.answer(worker.asked[0] as WorkerAsk);
+    worker.answer(worker.asked[0] as MakeAsk);
     await a;
     await flush();
     expect(worker.asked.map((ask) => ask.request.seed)).toEqual(['a']);
@@ -100,5 +102,18 @@ describe('the puzzle client', () => {
     const { makePuzzle, workers } = maker();
     await expect(makePuzzle({ side: 12, difficulty: 'easy', seed: 'x' } as unknown as PuzzleRequest)).rejects.toThrow('the side must be one of 6, 8, 9, 10, not 12');
     expect(workers).toHaveLength(0);
+  });
+
+  it('reads a received code in the worker, in turn with the puzzles asked before it', async () => {
+    const { makePuzzle, readCode, workers } = maker();
+    const a = makePuzzle(request('a'));
+    const read = readCode('#/p/1ABC');
+    const worker = workers[0] as FakeWorker;
+    worker.answer(worker.asked[0] as MakeAsk);
+    await a;
+    const ask = worker.asked[1] as unknown as { id: number; code: string };
+    expect(ask.code).toBe('#/p/1ABC');
+    worker.onmessage?.({ data: { id: ask.id, ok: true, read: { ok: false, reason: 'CODE_WRONG_LENGTH' } } });
+    expect(await read).toEqual({ ok: false, reason: 'CODE_WRONG_LENGTH' });
   });
 });

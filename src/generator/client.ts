@@ -8,8 +8,10 @@
 
 import { requestProblem, type Difficulty, type MadePuzzle, type PuzzleRequest, type Side } from './make';
 import type { WorkerAnswer, WorkerAsk } from './protocol';
+import type { ReadCodeResult } from './readCode';
 
 export type { Difficulty, MadePuzzle, PuzzleRequest, Side } from './make';
+export type { ReadCodeResult } from './readCode';
 
 /**
  * The sizes and difficulties the app offers: those the worker makes within the goal on a slow
@@ -41,12 +43,16 @@ export interface PuzzleWorker {
 
 export interface PuzzleMaker {
   makePuzzle(request: PuzzleRequest, signal?: AbortSignal): Promise<MadePuzzle>;
+  /** Reads a received code (`readCode` with the core's proofs, and the grader's label) in the worker. */
+  readCode(text: string, signal?: AbortSignal): Promise<ReadCodeResult>;
 }
+
+type Ask = { request: PuzzleRequest } | { code: string };
 
 interface Job {
   id: number;
-  request: PuzzleRequest;
-  resolve(made: MadePuzzle): void;
+  ask: Ask;
+  resolve(answer: never): void;
   reject(error: unknown): void;
   done(): void;
 }
@@ -86,7 +92,7 @@ export function createPuzzleMaker(startWorker: () => PuzzleWorker): PuzzleMaker 
       return;
     }
     running = job;
-    worker.postMessage({ id: job.id, request: job.request });
+    worker.postMessage({ id: job.id, ...job.ask });
   };
 
   const start = (): PuzzleWorker => {
@@ -95,7 +101,7 @@ export function createPuzzleMaker(startWorker: () => PuzzleWorker): PuzzleMaker 
       const job = running;
       if (!job || data.id !== job.id) return;
       running = null;
-      settle(job, () => (data.ok ? job.resolve(data.made) : job.reject(new Error(data.error))));
+      settle(job, () => (data.ok ? (job.resolve as (answer: unknown) => void)('made' in data ? data.made : data.read) : job.reject(new Error(data.error))));
       next();
     };
     started.onerror = (event) => {
@@ -108,12 +114,9 @@ export function createPuzzleMaker(startWorker: () => PuzzleWorker): PuzzleMaker 
     return started;
   };
 
-  return {
-    makePuzzle(request, signal) {
-      const problem = requestProblem(request);
-      if (problem) return Promise.reject(new Error(problem));
+  function submit<T>(ask: Ask, signal?: AbortSignal): Promise<T> {
       if (signal?.aborted) return Promise.reject(abortReason(signal));
-      return new Promise<MadePuzzle>((resolve, reject) => {
+      return new Promise<T>((resolve, reject) => {
         const onAbort = (): void => {
           if (running === job) {
             running = null;
@@ -128,8 +131,8 @@ export function createPuzzleMaker(startWorker: () => PuzzleWorker): PuzzleMaker 
         };
         const job: Job = {
           id: ++lastId,
-          request: { side: request.side, difficulty: request.difficulty, seed: request.seed },
-          resolve,
+          ask,
+          resolve: resolve as (answer: never) => void,
           reject,
           done: () => signal?.removeEventListener('abort', onAbort),
         };
@@ -137,6 +140,17 @@ export function createPuzzleMaker(startWorker: () => PuzzleWorker): PuzzleMaker 
         waiting.push(job);
         next();
       });
+  }
+
+  return {
+    makePuzzle(request, signal) {
+      const problem = requestProblem(request);
+      if (problem) return Promise.reject(new Error(problem));
+      return submit<MadePuzzle>({ request: { side: request.side, difficulty: request.difficulty, seed: request.seed } }, signal);
+    },
+    readCode(text, signal) {
+      if (typeof text !== 'string') return Promise.reject(new Error('a code must be a text'));
+      return submit<ReadCodeResult>({ code: text.slice(0, 400) }, signal);
     },
   };
 }
@@ -147,6 +161,12 @@ function startModuleWorker(): PuzzleWorker {
 }
 
 let appMaker: PuzzleMaker | undefined;
+
+/** Reads a received puzzle code in the app's puzzle worker. */
+export function readPuzzleCode(text: string, signal?: AbortSignal): Promise<ReadCodeResult> {
+  appMaker ??= createPuzzleMaker(startModuleWorker);
+  return appMaker.readCode(text, signal);
+}
 
 /** Makes a puzzle in the app's puzzle worker (started on the first request). */
 export function makePuzzle(request: PuzzleRequest, signal?: AbortSignal): Promise<MadePuzzle> {

@@ -1,11 +1,13 @@
-// The messages between the app and the puzzle worker: a request with a number of its own in, the
-// made puzzle or what went wrong out, under the same number.
+// The messages between the app and the puzzle worker: a request with a number of its own in (a
+// puzzle to make, or a received code to read), the made puzzle, the code's reading or what went
+// wrong out, under the same number.
 
+import type { ReadCodeResult } from './readCode';
 import type { MadePuzzle, PuzzleRequest } from './make';
 
-export interface WorkerAsk {
-  id: number;
-  request: PuzzleRequest;
-}
+export type WorkerAsk = { id: number; request: PuzzleRequest } | { id: number; code: string };
 
-export type WorkerAnswer = { id: number; ok: true; made: MadePuzzle } | { id: number; ok: false; error: string };
+export type WorkerAnswer =
+  | { id: number; ok: true; made: MadePuzzle }
+  | { id: number; ok: true; read: ReadCodeResult }
+  | { id: number; ok: false; error: string };
