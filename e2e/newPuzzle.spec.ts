@@ -112,3 +112,22 @@ test('cancel while a puzzle is being made: a spinner after 300 ms, back to the c
   expect(route(page)).toBe('#/new-puzzle');
   expect(await madeRecords(page)).toEqual([]);
 });
+
+test('a link #/p/<code> opens the puzzle it holds; a bad code says why and stores nothing', async ({ page }) => {
+  const { makePuzzleNow } = await import('../src/generator/make');
+  const { encodePuzzle } = await import('../src/share/puzzleCode');
+  const made = makePuzzleNow({ side: 9, difficulty: 'middle', seed: 'a friend' });
+  const code = encodePuzzle(made.puzzle);
+
+  await open(page, `#/p/${code.slice(0, -1)}`);
+  await expect(page.getByTestId('refused')).toHaveText(/cut short|characters/i);
+  await expect(page.getByTestId('refused')).toHaveAttribute('data-reason', 'CODE_WRONG_LENGTH');
+  expect(await madeRecords(page)).toEqual([]);
+
+  await open(page, `#/p/${code}`);
+  await expect.poll(() => route(page)).toBe(`#/game/MADE-${code}`);
+  await boardReady(page);
+  const record = (await madeRecords(page)).find((r) => r.id === `MADE-${code}`);
+  expect(record?.made).toMatchObject({ fingerprint: made.fingerprint, label: made.label, code });
+  expect(record?.made?.seed).toBeUndefined();
+});

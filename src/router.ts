@@ -29,6 +29,7 @@ export const ROUTES: readonly NamedRoute[] = [
   { name: 'result-tutorial', path: '/result-tutorial/:id', component: ResultPage, props: { kind: 'tutorial' }, meta: { cached: true } },
   { name: 'result-made', path: '/result-made/:id', component: ResultPage, props: { kind: 'made' }, meta: { cached: true } },
   { name: 'new-puzzle', path: '/new-puzzle', component: () => import('./app/newpuzzle/NewPuzzlePage.vue'), meta: { cached: true } },
+  { name: 'received-code', path: '/p/:code', component: () => import('./app/newpuzzle/ReceivedPage.vue'), meta: { cached: false } },
   { name: 'profile', path: '/profile', component: () => import('./app/profile/ProfilePage.vue'), meta: { cached: true } },
   { name: 'tutorial', path: '/tutorial', component: () => import('./branding/app/tutorial/TutorialPage.vue'), meta: { cached: true } },
   { name: 'video', path: '/video', component: () => import('./app/video/VideoPage.vue'), meta: { cached: true } },

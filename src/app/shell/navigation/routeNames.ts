@@ -10,6 +10,7 @@ export const ROUTE_NAMES = [
   'result-tutorial',
   'result-made',
   'new-puzzle',
+  'received-code',
   'profile',
   'tutorial',
   'video',

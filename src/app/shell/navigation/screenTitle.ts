@@ -23,6 +23,7 @@ const SCREEN_KEYS: Partial<Record<RouteName, string>> = {
   'result-tutorial': 'RESULT',
   'result-made': 'RESULT',
   'new-puzzle': 'NEW_PUZZLE',
+  'received-code': 'NEW_PUZZLE',
 };
 
 /**
