@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import type { ItemRecord } from '../src/shared/types';
 import { expect, notFirstStart, open, route, shown, test } from './app';
 import { boardReady, settled, solvePuzzle, stored } from './game';
@@ -99,6 +99,8 @@ test('cancel while a puzzle is being made: a spinner after 300 ms, back to the c
     await new Promise((done) => setTimeout(done, 2000));
     await route.continue();
   });
+  const workers: Worker[] = [];
+  page.on('worker', (worker) => workers.push(worker));
   await openNewPuzzle(page);
   await pick(page, '9 by 9');
   await pick(page, 'Hard');
@@ -108,9 +110,11 @@ test('cancel while a puzzle is being made: a spinner after 300 ms, back to the c
   await expect(page.getByTestId('making')).toHaveText('Making your puzzle…');
   await page.getByTestId('cancel').click();
   await expect(page.getByTestId('play')).toBeVisible();
+  // Past the delay the worker would have made it: ended with the cancel, it never does.
   await page.waitForTimeout(2500);
   expect(route(page)).toBe('#/new-puzzle');
   expect(await madeRecords(page)).toEqual([]);
+  expect(await Promise.all(workers.map((w) => w.evaluate(() => 'running').catch(() => 'ended')))).not.toContain('running');
 });
 
 test('a link #/p/<code> opens the puzzle it holds; a bad code says why and stores nothing', async ({ page }) => {

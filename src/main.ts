@@ -260,12 +260,3 @@ declare module 'vue' {
     navigateTo: Shell['navigator']['navigateTo'];
   }
 }
-
-// Puzzles made on the device (src/generator/client.ts): the client and its worker load on the first
-// request. On the window until a screen of the app asks for them itself; the browser tests reach it there.
-declare global {
-  interface Window {
-    makePuzzle?: typeof import('./generator/client').makePuzzle;
-  }
-}
-window.makePuzzle = (request, signal) => import('./generator/client').then(({ makePuzzle }) => makePuzzle(request, signal));
