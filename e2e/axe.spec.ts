@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, forgetOfflineIcon, notFirstStart, open, route, shown, test } from './app';
-import { boardReady, loneWaterCell, pressCell, settled, solve } from './game';
+import type { ItemRecord } from '../src/shared/types';
+import { boardReady, loneWaterCell, pressCell, settled, solve, solvePuzzle, stored } from './game';
 
 // axe-core over every screen of the app, the game screen with a real board and every result
 // screen: no violation of impact "moderate", "serious" or "critical" may stand. Each check runs
@@ -87,6 +88,28 @@ test.describe(`the ${colorScheme} look`, () => {
       await s.getByTestId('fam-toggle').click();
       await expect(s.getByTestId('filter-NEW')).toBeVisible();
       await expectNoViolations(page, 'the free-play filter menu');
+    });
+
+    test('new puzzle: the choices, a made puzzle\u2019s result, a refused code', async ({ page }) => {
+      await open(page, '#/new-puzzle');
+      const s = await shown(page);
+      await expect(s.getByRole('radio', { name: '8 by 8' })).toBeChecked();
+      await expectNoViolations(page, 'the new-puzzle screen');
+      await s.locator('label', { has: page.getByRole('radio', { name: '6 by 6' }) }).click();
+      await s.getByTestId('play').click();
+      await expect.poll(() => route(page)).toMatch(/^#\/game\/MADE-/);
+      await boardReady(page);
+      const id = route(page).slice('#/game/'.length);
+      const made = (await stored<Record<string, ItemRecord>>(page, 'savedItems'))?.[id]?.made;
+      if (!made) throw new Error('the made puzzle is not stored');
+      await solvePuzzle(page, made);
+      await finish(page);
+      await expect.poll(() => route(page)).toMatch(/^#\/result-made\//);
+      await expect((await shown(page)).getByTestId('no-points')).toBeVisible();
+      await expectNoViolations(page, 'the result of a made puzzle');
+      await open(page, '#/p/1ABCDEFG');
+      await expect((await shown(page)).getByTestId('refused')).toBeVisible();
+      await expectNoViolations(page, 'a refused code');
     });
 
     test('profile, and its rules choice open', async ({ page }) => {
