@@ -135,3 +135,36 @@ test('a link #/p/<code> opens the puzzle it holds; a bad code says why and store
   expect(record?.made).toMatchObject({ fingerprint: made.fingerprint, label: made.label, code });
   expect(record?.made?.seed).toBeUndefined();
 });
+
+test('the board works on a made puzzle as on any: a hint, a step explained, a save slot, pause back to the new-puzzle screen', async ({ page }) => {
+  await openNewPuzzle(page);
+  await pick(page, '8 by 8');
+  await pick(page, 'Hard');
+  await page.getByTestId('play').click();
+  await expect.poll(() => route(page)).toMatch(/^#\/game\/MADE-/);
+  await boardReady(page);
+  const id = route(page).slice('#/game/'.length);
+  const menu = page.locator('[data-test="game"] [data-test="fam-toggle"]');
+
+  await menu.click();
+  await page.locator('[data-test="menu-hints"]').click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('[data-test="menu-save"]').click();
+  await expect(page.locator('[data-test="toast"]')).toHaveText('Successfully saved');
+
+  await menu.click();
+  await page.locator('[data-test="menu-explain"]').click();
+  const explanation = page.frameLocator('[data-test="board-frame"]').getByRole('dialog', { name: 'Explain a step' });
+  await expect(explanation.locator('[data-explain-text]')).not.toBeEmpty();
+  await explanation.getByRole('button', { name: 'Apply step' }).click();
+  await expect(explanation).toBeHidden();
+
+  await page.locator('[data-test="pause"]').click();
+  await expect.poll(() => route(page)).toBe('#/new-puzzle');
+  const record = (await madeRecords(page)).find((r) => r.id === id);
+  expect(record?.hintsUsed).toBeGreaterThanOrEqual(2);
+  expect(record?.saveGameSlots?.[0]?.board.flat().some((cell) => cell !== null)).toBe(true);
+  expect(record?.saveGameSlots?.[0]?.fingerprint).toBe(record?.made?.fingerprint);
+  expect(record?.state).toBe(1);
+});
