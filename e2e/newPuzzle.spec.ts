@@ -93,7 +93,7 @@ test('a made puzzle in play stays after a restart; the main screen resumes it wi
   expect(route(page)).toBe(`#/game/${id}`);
 });
 
-test('cancel while a puzzle is being made: a spinner after 300 ms, back to the choice, nothing kept', async ({ page }) => {
+test('cancel or leave while a puzzle is being made: a spinner after 300 ms, the work stopped, nothing kept', async ({ page }) => {
   // The worker answers slowly here: every request waits two seconds before the worker starts on it.
   await page.route('**/assets/worker-*.js', async (route) => {
     await new Promise((done) => setTimeout(done, 2000));
@@ -115,6 +115,15 @@ test('cancel while a puzzle is being made: a spinner after 300 ms, back to the c
   expect(route(page)).toBe('#/new-puzzle');
   expect(await madeRecords(page)).toEqual([]);
   expect(await Promise.all(workers.map((w) => w.evaluate(() => 'running').catch(() => 'ended')))).not.toContain('running');
+
+  // Leaving the screen while one is made stops it too: the player stays where they went.
+  await page.getByTestId('play').click();
+  await expect(page.getByTestId('cancel')).toBeVisible();
+  await (await shown(page)).getByTestId('back').click();
+  await expect.poll(() => route(page)).toBe('#/free-game');
+  await page.waitForTimeout(2500);
+  expect(route(page)).toBe('#/free-game');
+  expect(await madeRecords(page)).toEqual([]);
 });
 
 test('a link #/p/<code> opens the puzzle it holds; a bad code says why and stores nothing', async ({ page }) => {
