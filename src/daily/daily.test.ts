@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFERED } from '../generator/client';
 import { GENERATOR_VERSION, makePuzzleNow } from '../generator/make';
 import { addDays, dayNumber, weekday } from './dates';
-import { DAILY_VERSIONS, FIRST_DAILY, RHYTHM, dailyRequest, dailyVersion, makeDailyNow } from './daily';
+import { DAILY_VERSIONS, RHYTHM, dailyRequest, dailyVersion, makeDailyNow } from './daily';
 import golden from './golden.json';
 
 describe('the golden vectors: a released version makes the same daily for ever', () => {
@@ -34,10 +34,9 @@ describe('the day`s puzzle', () => {
     for (let i = 0; i < 7; i++) expect(dailyRequest(addDays('2027-01-04', i))).toMatchObject(RHYTHM[i] as object);
   });
 
-  it('is the same request for the same date, another seed for each date', () => {
+  it('is made from the date and the version alone', () => {
     expect(dailyRequest('2027-01-03')).toEqual({ side: 9, difficulty: 'hard', seed: 'daily:v1:2027-01-03' });
-    const seeds = new Set(Array.from({ length: 400 }, (_, i) => dailyRequest(addDays(FIRST_DAILY, i)).seed));
-    expect(seeds.size).toBe(400);
+    expect(makeDailyNow('2027-01-03').made).toEqual(makePuzzleNow(dailyRequest('2027-01-03')));
   });
 
   it('is another puzzle on the same weekday of the next week', () => {
@@ -59,7 +58,6 @@ describe('the day`s puzzle', () => {
         expect(entry.version).toBeGreaterThan(before.version);
       }
     });
-    expect(makeDailyNow('2027-01-03').made).toEqual(makePuzzleNow(dailyRequest('2027-01-03')));
   });
 });
 

@@ -78,6 +78,16 @@ describe('the local date and the next local midnight', () => {
     expect(msUntilNextDay(next)).toBe(23 * HOUR);
   });
 
+  it('where the clock goes back just before midnight, the day ends after the hour it repeats', () => {
+    // Chile: at the end of 3 April 2027 the clocks go from 24:00 back to 23:00.
+    inZone('America/Santiago');
+    const first = new Date(2027, 3, 3, 23, 30);
+    expect(msUntilNextDay(first)).toBe(1.5 * HOUR);
+    const again = new Date(first.getTime() + HOUR);
+    expect([dailyDate(again), again.getHours()]).toEqual(['2027-04-03', 23]);
+    expect(dailyDate(new Date(first.getTime() + 1.5 * HOUR))).toBe('2027-04-04');
+  });
+
   it('the same moment is another date in another zone', () => {
     const moment = new Date(Date.UTC(2027, 0, 3, 23, 30));
     inZone('Pacific/Kiritimati');
