@@ -260,3 +260,12 @@ declare module 'vue' {
     navigateTo: Shell['navigator']['navigateTo'];
   }
 }
+
+// Puzzles made on the device (src/generator/client.ts): the new-puzzle screen asks the client itself;
+// the browser tests of the daily puzzle and of the engines reach it here, loaded on the first call.
+declare global {
+  interface Window {
+    makePuzzle?: typeof import('./generator/client').makePuzzle;
+  }
+}
+window.makePuzzle = (request, signal) => import('./generator/client').then(({ makePuzzle }) => makePuzzle(request, signal));

@@ -4,6 +4,8 @@
 
 import { expect } from 'vitest';
 import { ITEMS } from '../../src/branding/constants/ITEMS';
+import { dailyRequest } from '../../src/daily/daily';
+import golden from '../../src/daily/golden.json';
 import { RELOADED_MARK } from '../../src/shared/storageKeys';
 import { puzzleOf } from '../puzzles';
 import type { KeyName, LaunchOptions } from './drivers';
@@ -152,6 +154,21 @@ const journey: Step[] = [
         expect(await player.centreOf(`[data-test="${button}"]`)).not.toBeNull();
       }
       expect(await player.flaws()).toEqual([]);
+    },
+  },
+  {
+    name: 'the app`s puzzle worker makes the daily of every golden date with the fingerprint its version promised',
+    async run(player) {
+      const requests = golden.vectors.map((v) => dailyRequest(v.date, v.version));
+      const made = await player.session.evaluate(async (list: typeof requests) => {
+        const out: string[] = [];
+        for (const request of list) {
+          const puzzle = await window.makePuzzle?.(request);
+          out.push(`${puzzle?.generator} ${puzzle?.fingerprint}`);
+        }
+        return out;
+      }, requests);
+      expect(made).toEqual(golden.vectors.map((v) => `${v.version} ${v.fingerprint}`));
     },
   },
   {
