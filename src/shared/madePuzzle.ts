@@ -8,6 +8,7 @@
 import { puzzleFingerprint } from '../branding/game/engine/fingerprint';
 import { calculateAmountOfShips, type ParsedPuzzle } from '../branding/game/engine/parse';
 import { encodePuzzle } from '../share/puzzleCode';
+import { isDayText } from '../daily/dates';
 import { checkItemRecord } from '../components/services/checkItemRecord';
 import { DIFFICULTIES_THEMES } from '../components/constants/THEMES';
 import type { Category, ItemRecord } from './types';
@@ -29,6 +30,7 @@ export interface MadeContent {
   fingerprint: string; // puzzleFingerprint of the puzzle
   generator?: number; // the generator's version that made it; absent for a received code
   seed?: string; // the seed it was made from; absent for a received code
+  daily?: string; // the local date ("2027-01-03") whose daily puzzle this is; `generator` is its version
 }
 
 const CATEGORY_OF_LABEL: Readonly<Record<string, Category>> = {
@@ -67,7 +69,7 @@ export function madeParsed(content: MadeContent): ParsedPuzzle {
 }
 
 /** The content of a parsed puzzle with its solution (its code and fingerprint worked out here). */
-export function madeContent(puzzle: ParsedPuzzle, label: string, made: { generator?: number; seed?: string } = {}): MadeContent {
+export function madeContent(puzzle: ParsedPuzzle, label: string, made: { generator?: number; seed?: string; daily?: string } = {}): MadeContent {
   return {
     code: encodePuzzle(puzzle),
     fieldSize: puzzle.fieldSize,
@@ -80,6 +82,7 @@ export function madeContent(puzzle: ParsedPuzzle, label: string, made: { generat
     fingerprint: puzzleFingerprint(puzzle),
     ...(made.generator !== undefined ? { generator: made.generator } : {}),
     ...(made.seed !== undefined ? { seed: made.seed } : {}),
+    ...(made.daily !== undefined ? { daily: made.daily } : {}),
   };
 }
 
@@ -121,6 +124,7 @@ export function madeContentProblem(value: unknown): string | null {
   if (typeof content.label !== 'string' || !(content.label in CATEGORY_OF_LABEL)) return 'bad label';
   if (content.generator !== undefined && !(Number.isInteger(content.generator) && content.generator > 0)) return 'bad generator version';
   if (content.seed !== undefined && typeof content.seed !== 'string') return 'bad seed';
+  if (content.daily !== undefined && (!isDayText(content.daily) || content.generator === undefined)) return 'bad daily date';
   const puzzle = { ...(content as MadeContent), shipCounter: calculateAmountOfShips(Number(content.biggestShip)) };
   let code: string;
   try {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS } from '../../branding/constants/ACHIEVEMENTS';
 import { AnswerQueue } from '../../components/platform/fake/answers';
 import { fakeDevice, recordLog, start } from '../../components/services/testing/world';
+import { makeDailyNow } from '../../daily/daily';
+import { madeContent, madeRecord } from '../../shared/madePuzzle';
 import type { ItemRecord } from '../../shared/types';
 import { finishGame, type FinishDeps, type ResultRoute } from './finishGame';
 
@@ -209,5 +211,45 @@ describe('finishing a puzzle', () => {
     expect(hard.score).toBe(0);
     expect(w.stored('HARD_score')).toBeUndefined();
     expect(hard.state).toBe(3);
+  });
+});
+
+describe('finishing a daily puzzle', () => {
+  let log: ReturnType<typeof recordLog>;
+  beforeEach(() => (log = recordLog()));
+  afterEach(() => log.restore());
+  // Monday's daily is a small one: quick to make here.
+  const DATE = '2027-01-04';
+  const daily = makeDailyNow(DATE);
+  const content = madeContent(daily.made.puzzle, daily.made.label, { generator: daily.version, seed: daily.made.request.seed, daily: DATE });
+
+  it('keeps its date for the streak when solved right, never on a wrong finish, once however often solved, and across a restart', () => {
+    const w = world();
+    const item = madeRecord(content);
+    w.services.itemDB.insertOrUpdate(item);
+    Object.assign(item, { state: 1, isCorrect: false, isFinished: true, duration: 50 });
+    finishGame(item, w.deps);
+    w.deferred.splice(0).forEach((fn) => fn());
+    expect(w.services.profile.getDailySolved()).toEqual([]);
+
+    Object.assign(item, { state: 1, isCorrect: true, isFinished: true, duration: 90 });
+    finishGame(item, w.deps);
+    Object.assign(item, { state: 1, isCorrect: true, isFinished: true, duration: 120 });
+    finishGame(item, w.deps);
+    expect(w.services.profile.getDailySolved()).toEqual([DATE]);
+    expect(item).toMatchObject({ score: 0, state: 3, solved: true });
+    expect(w.stored('OVERALL_score')).toBeUndefined();
+
+    const again = start(w.device);
+    expect(again.profile.getDailySolved()).toEqual([DATE]);
+  });
+
+  it('a made puzzle that is no daily adds no date', () => {
+    const w = world();
+    const { daily: _none, ...plain } = content;
+    const item = madeRecord(plain);
+    w.services.itemDB.insertOrUpdate(item);
+    finishGame(Object.assign(item, { state: 1, isCorrect: true, isFinished: true, duration: 90 }), w.deps);
+    expect(w.services.profile.getDailySolved()).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ export type ResultRoute = 'result-campaign' | 'result-tutorial' | 'result-promo'
 
 export interface FinishDeps {
   analytics: Pick<Analytics, 'trackGameResult' | 'trackGameTime'>;
-  profile: Pick<Profile, 'removeResumableGameId' | 'calculatePoints' | 'increaseLevel' | 'addCampaignTime' | 'getLevel'>;
+  profile: Pick<Profile, 'removeResumableGameId' | 'calculatePoints' | 'increaseLevel' | 'addCampaignTime' | 'getLevel' | 'addDailySolved'>;
   gameservice: Pick<Gameservice, 'unlockAchievement'>;
   /** `together`: every write of the finish (record, totals, profile) goes to the store in one transaction. */
   itemDB: Pick<ItemDB, 'insertOrUpdate'> & Partial<Pick<ItemDB, 'together'>>;
@@ -74,6 +74,8 @@ function finishNow(item: ItemRecord, deps: FinishDeps): void {
     // puzzle made on the device, of which there is no end, pays nothing.
     if (isMadeId(item.id)) {
       item.score = 0;
+      // A daily solved right counts for the streak on its own date, once.
+      if (typeof item.made?.daily === 'string') deps.profile.addDailySolved(item.made.daily);
     } else if (item.isCampaign) {
       // points first, so they use the rank held before the level rises
       item.score = paid ? 0 : deps.profile.calculatePoints(duration, true);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MadePuzzle, PuzzleRequest } from '../../generator/client';
 import { orientations, shortLayoutKey } from '../../generator/layouts';
 import { makePuzzleNow } from '../../generator/make';
+import { dailyRequest, makeDailyNow } from '../../daily/daily';
 import type { ItemRecord } from '../../shared/types';
 import { isAhead, MadePuzzles, MAX_REPEATS, type Choice } from './madePuzzles';
 
@@ -124,5 +125,29 @@ describe('new puzzles made on the device', () => {
     expect(w.requests.at(-1)).toMatchObject(EIGHT_EASY);
     void now.catch(() => undefined);
     expect(w.records.size).toBe(0);
+  });
+});
+
+describe('the daily puzzle', () => {
+  it('is made from the date`s request, stored saying its date and version, and the same record opens again that day', async () => {
+    const w = world();
+    const first = await w.madePuzzles.takeDaily('2027-01-04');
+    expect(w.requests).toEqual([dailyRequest('2027-01-04')]);
+    expect(first.made).toMatchObject({ daily: '2027-01-04', generator: 1, seed: 'daily:v1:2027-01-04', fingerprint: makeDailyNow('2027-01-04').made.fingerprint });
+    expect(first.state).toBe(1);
+    expect(isAhead(first)).toBe(false);
+    expect(w.records.get(first.id)).toBe(first);
+    expect(await w.madePuzzles.takeDaily('2027-01-04')).toBe(first);
+    expect(w.requests).toHaveLength(1);
+    // Its size and difficulty are not one the player chose: nothing is made ahead for it.
+    expect(w.madePuzzles.usedChoices()).toEqual([]);
+    const next = await w.madePuzzles.takeDaily('2027-01-05');
+    expect([next.id === first.id, next.made?.daily, w.requests.length]).toEqual([false, '2027-01-05', 2]);
+  });
+
+  it('a date before the first daily makes nothing and says why', async () => {
+    const w = world();
+    await expect(w.madePuzzles.takeDaily('2026-12-31')).rejects.toThrow('there is no daily puzzle');
+    expect([w.requests, [...w.records.keys()]]).toEqual([[], []]);
   });
 });

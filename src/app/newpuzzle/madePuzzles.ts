@@ -7,7 +7,9 @@
 
 import type { Difficulty, MadePuzzle, PuzzleRequest, Side } from '../../generator/client';
 import { shortLayoutKey } from '../../generator/layouts';
-import { isMadeId, madeContent, madeRecord } from '../../shared/madePuzzle';
+import { MADE_HERE, dailyRequest, dailyVersion } from '../../daily/daily';
+import type { DayText } from '../../daily/dates';
+import { isMadeId, madeContent, madeId, madeRecord } from '../../shared/madePuzzle';
 import type { ItemRecord } from '../../shared/types';
 
 export interface Choice {
@@ -78,7 +80,7 @@ export class MadePuzzles {
     const used: Choice[] = [];
     for (const record of this.deps.itemDB.selectAll()) {
       const choice = choiceOf(record);
-      if (!choice || !record.made?.seed || isAhead(record) || used.some((c) => sameChoice(c, choice))) continue;
+      if (!choice || !record.made?.seed || record.made.daily !== undefined || isAhead(record) || used.some((c) => sameChoice(c, choice))) continue;
       used.push(choice);
     }
     return used;
@@ -107,6 +109,44 @@ export class MadePuzzles {
     } catch (error) {
       if (isAbort(error)) this.prepareSoon();
       throw error;
+    }
+  }
+
+  /** The record of a date's daily puzzle, if the store holds it. */
+  dailyFor(date: DayText): ItemRecord | undefined {
+    return this.deps.itemDB.selectAll().find((record) => isMadeId(record.id) && record.made?.daily === date);
+  }
+
+  /**
+   * The daily puzzle of a local date: the record kept when it was opened before, else made now in
+   * the worker from the date's request and seed (the signal stops it) and stored, saying its date
+   * and version. Every player of that date gets the same puzzle, so no layout check applies.
+   */
+  async takeDaily(date: DayText, signal?: AbortSignal): Promise<ItemRecord> {
+    await new Promise<void>((restored) => this.deps.itemDB.whenRestored(restored));
+    const kept = this.dailyFor(date);
+    if (kept) return kept;
+    const version = dailyVersion(date);
+    // Says when the date has no daily at all.
+    const request = dailyRequest(date, version);
+    if (version === undefined || !MADE_HERE.includes(version)) throw new Error(`the daily puzzle of ${date} is made by generator version ${version}, and this build carries ${MADE_HERE.join(', ')}`);
+    this.stopAhead();
+    try {
+      const made = await this.deps.makePuzzle(request, signal);
+      if (signal?.aborted) throw signal.reason;
+      const content = madeContent(made.puzzle, made.label, { generator: made.generator, seed: request.seed, daily: date });
+      // The same puzzle met before (received by its code): that record, now the daily of its date.
+      const met = this.deps.itemDB.selectById(madeId(content.code));
+      if (met) {
+        met.made = content;
+        this.deps.itemDB.insertOrUpdate(met);
+        return met;
+      }
+      const record = madeRecord(content);
+      this.opened(record);
+      return record;
+    } finally {
+      this.prepareSoon();
     }
   }
 

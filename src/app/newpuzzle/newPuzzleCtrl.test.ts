@@ -17,6 +17,7 @@ function screen() {
         asked.push({ choice, signal, answer: (record, error) => (record ? resolve(record) : reject(error)) });
         signal.addEventListener('abort', () => reject(signal.reason));
       }),
+    takeDaily: () => Promise.reject(new Error('no daily in these tests')),
     open: (id) => opened.push(id),
     showTranslatedMessage: (key) => messages.push(key),
     schedule: (fn, ms) => {

@@ -20,6 +20,8 @@ export const SPINNER_AFTER_MS = 300;
 
 export interface NewPuzzleDeps {
   take(choice: Choice, signal: AbortSignal): Promise<ItemRecord>;
+  /** Today's daily puzzle: the record kept, else made now. */
+  takeDaily(signal: AbortSignal): Promise<ItemRecord>;
   open(id: string): void;
   showTranslatedMessage(key: string): void;
   schedule(fn: () => void, ms: number): () => void;
@@ -55,13 +57,21 @@ export function createNewPuzzleCtrl(deps: NewPuzzleDeps) {
   }
 
   function play(): void {
-    if (view.making) return;
     const choice: Choice = { side: view.side, difficulty: view.difficulty };
+    make((signal) => deps.take(choice, signal));
+  }
+
+  function playDaily(): void {
+    make((signal) => deps.takeDaily(signal));
+  }
+
+  function make(take: (signal: AbortSignal) => Promise<ItemRecord>): void {
+    if (view.making) return;
     const mine = new AbortController();
     stop = mine;
     view.making = true;
     cancelSpinner = deps.schedule(() => (view.spinner = true), SPINNER_AFTER_MS);
-    deps.take(choice, mine.signal).then(
+    take(mine.signal).then(
       (record) => {
         if (mine.signal.aborted) return;
         settle();
@@ -83,7 +93,7 @@ export function createNewPuzzleCtrl(deps: NewPuzzleDeps) {
     settle();
   }
 
-  return { view, choose, play, cancel };
+  return { view, choose, play, playDaily, cancel };
 }
 
 export type NewPuzzleCtrl = ReturnType<typeof createNewPuzzleCtrl>;

@@ -10,7 +10,7 @@ function record(fields: Partial<ItemRecord>): ItemRecord {
 function setup(
   kind: ResultKind,
   game: ItemRecord,
-  options: { next?: ItemRecord; nextCampaign?: ItemRecord; finished?: boolean; nextRank?: string; restoreLater?: boolean } = {},
+  options: { next?: ItemRecord; nextCampaign?: ItemRecord; finished?: boolean; nextRank?: string; restoreLater?: boolean; dailySolved?: unknown[] } = {},
 ) {
   const events: string[] = [];
   const stored: ItemRecord[] = [];
@@ -29,7 +29,9 @@ function setup(
       getRankLabel: () => 'ACHIEVEMENT_RANK_2',
       getNextRankLabel: () => options.nextRank,
       getProfile: () => ({ campaignTime: 4000, campaignFinished: options.finished ?? false }),
+      getDailySolved: () => options.dailySolved ?? [],
     },
+    today: () => '2027-01-03',
     nextCampaignGame: () => options.nextCampaign,
     getNextGame: () => options.next,
     placeInPackage: (r) => (r.id === options.next?.id ? 4 : undefined),
@@ -145,5 +147,20 @@ describe('result screens', () => {
     [59.9, false, '00:00:59', 'HOURS'],
   ])('%f seconds on a %s screen show as %s %s', (seconds, campaign, text, unit) => {
     expect(resultTime(seconds, campaign)).toEqual({ text, unit });
+  });
+});
+
+describe('a daily puzzle`s result', () => {
+  const daily = { made: { daily: '2027-01-03' } as ItemRecord['made'], id: 'MADE-1X', isCorrect: true };
+  it.each([
+    ['none solved yet', [], { current: 0, longest: 0 }],
+    ['today and the two days before, a longer run last year, a damaged entry', ['2027-01-01', '2027-01-02', '2027-01-03', '2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', 7], { current: 3, longest: 4 }],
+    ['yesterday: the streak goes on until today ends', ['2027-01-02'], { current: 1, longest: 1 }],
+  ] as const)('says the streak, %s', (_, solved, streak) => {
+    expect(setup('made', record(daily), { dailySolved: [...solved] }).ctrl.view.dailyStreak).toEqual(streak);
+  });
+
+  it('a made puzzle that is no daily says no streak', () => {
+    expect(setup('made', record({ id: 'MADE-1X', isCorrect: true }), { dailySolved: ['2027-01-03'] }).ctrl.view.dailyStreak).toBeUndefined();
   });
 });

@@ -6,6 +6,8 @@ import { THEMES } from '../../components/constants/THEMES';
 import { PICTURED_THEMES } from '../shell/look/themes';
 import { secondsToDateTime } from '../../components/services/secondsToDateTime';
 import type { Category, ItemRecord } from '../../shared/types';
+import { dailyDate } from '../../daily/dates';
+import { dailyStreak } from '../../daily/streak';
 
 export type ResultKind = 'campaign' | 'freegame' | 'promo' | 'tutorial' | 'made';
 type Destination = 'app' | 'free-game' | 'game' | 'new-puzzle';
@@ -31,7 +33,10 @@ export interface ResultDeps {
     getRankLabel(): string;
     getNextRankLabel(): string | undefined;
     getProfile(): { campaignTime: number; campaignFinished: boolean };
+    getDailySolved(): readonly unknown[];
   };
+  /** Today's local date; the device clock's when not given. */
+  today?: () => string;
   nextCampaignGame(): ItemRecord | undefined;
   getNextGame(category: Category): ItemRecord | undefined;
   /** A puzzle's number within its package, as the free-play screen numbers it. */
@@ -53,6 +58,8 @@ export interface ResultView {
   campaignFinished: boolean;
   nextGame: ItemRecord | undefined;
   nextGamePackage: Package | undefined;
+  /** On a daily puzzle's result: the days in a row solved up to today, and the longest run. */
+  dailyStreak: { current: number; longest: number } | undefined;
 }
 
 /** How a duration shows on a result page, with its unit label key. */
@@ -76,6 +83,7 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     campaignFinished: false,
     nextGame: undefined,
     nextGamePackage: undefined,
+    dailyStreak: undefined,
   });
 
   function enter(id: string): void {
@@ -94,6 +102,12 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
       const profile = deps.profile.getProfile();
       view.campaignTime = profile.campaignTime;
       view.campaignFinished = profile.campaignFinished;
+    }
+    if (kind === 'made' && typeof game?.made?.daily === 'string') {
+      const streak = dailyStreak(deps.profile.getDailySolved(), (deps.today ?? (() => dailyDate(new Date())))());
+      view.dailyStreak = { current: streak.current, longest: streak.longest };
+    } else {
+      view.dailyStreak = undefined;
     }
     if (kind === 'freegame' && game) {
       const next = deps.getNextGame(game.category);

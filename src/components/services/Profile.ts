@@ -195,6 +195,21 @@ export class Profile {
     this.change((r) => ({ ...r, campaignTime: r.campaignTime + seconds }));
   }
 
+  /**
+   * The local dates whose daily puzzle was solved right, as stored: entries of a damaged copy are
+   * kept as they are (the streak leaves out what is no date).
+   */
+  getDailySolved(): readonly unknown[] {
+    const list = this.record.dailySolved;
+    return Array.isArray(list) ? list : [];
+  }
+
+  /** Keeps a date whose daily was solved right; a date kept already is not added again. */
+  addDailySolved(date: string): void {
+    if (this.getDailySolved().includes(date)) return;
+    this.change((r) => ({ ...r, dailySolved: [...(Array.isArray(r.dailySolved) ? r.dailySolved : []).filter((d) => d !== date), date] }));
+  }
+
   setLook(look: 'system' | 'light' | 'dark'): void {
     this.change((r) => ({ ...r, look }));
   }

@@ -13,6 +13,7 @@ export interface ProfileRecord {
   startCounter: number; // 1 on a fresh installation
   hideObject: HideObject; // "EASY" -> "package_4" -> collapsed
   resumeableGameId?: string; // stored with this spelling
+  dailySolved?: unknown; // the local dates ("2027-01-03") whose daily puzzle was solved right; read through `Profile.getDailySolved`
   look?: unknown; // the player's choice of look, "system", "light" or "dark"; read through `lookChoice`
   /** Rises with every write, in the store and the mirror alike: the higher one is the newer. */
   revision: number; // 0 for a record written before revisions
