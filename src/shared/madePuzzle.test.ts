@@ -46,6 +46,8 @@ describe('a made puzzle\u2019s content', () => {
     ['another fingerprint', changed({ fingerprint: 'p1-0' }), /fingerprint/],
     ['an unknown label', changed({ label: 'Impossible' }), /bad label/],
     ['a generator version of text', { ...CONTENT, generator: 'one' }, /generator/],
+    ['a daily of no real date', { ...CONTENT, daily: '2027-02-29' }, /bad daily date/],
+    ['a daily without its version', { ...CONTENT, generator: undefined, daily: '2027-01-03' }, /bad daily date/],
   ];
   it.each(CASES)('refuses %s', (_, content, reason) => {
     expect(madeContentProblem(content)).toMatch(reason);
