@@ -18,7 +18,7 @@ async function openDaily(page: Page): Promise<string> {
   await shown(page);
   await settled(page);
   const daily = page.getByRole('button', { name: /Today's puzzle/ });
-  await expect(daily).toHaveAccessibleName("Today's puzzle: 6 by 6, Easy");
+  await expect(daily).toHaveAccessibleName("Today's puzzle 6 by 6, Easy");
   await daily.click();
   await expect.poll(() => route(page)).toMatch(/^#\/game\/MADE-/);
   await boardReady(page);
