@@ -153,7 +153,7 @@ describe('result screens', () => {
 describe('a daily puzzle`s result', () => {
   const daily = { made: { daily: '2027-01-03' } as ItemRecord['made'], id: 'MADE-1X', isCorrect: true };
   it.each([
-    ['none solved yet', [], { current: 0, longest: 0 }],
+    ['none solved yet: no line of a streak of 0 days', [], undefined],
     ['today and the two days before, a longer run last year, a damaged entry', ['2027-01-01', '2027-01-02', '2027-01-03', '2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', 7], { current: 3, longest: 4 }],
     ['yesterday: the streak goes on until today ends', ['2027-01-02'], { current: 1, longest: 1 }],
   ] as const)('says the streak, %s', (_, solved, streak) => {

@@ -105,7 +105,8 @@ export function createResultCtrl(kind: ResultKind, deps: ResultDeps) {
     }
     if (kind === 'made' && typeof game?.made?.daily === 'string') {
       const streak = dailyStreak(deps.profile.getDailySolved(), (deps.today ?? (() => dailyDate(new Date())))());
-      view.dailyStreak = { current: streak.current, longest: streak.longest };
+      // A player who has never solved a daily hears of no streak of 0 days.
+      view.dailyStreak = streak.longest > 0 ? { current: streak.current, longest: streak.longest } : undefined;
     } else {
       view.dailyStreak = undefined;
     }
