@@ -7,88 +7,34 @@
 // within 3 s. A puzzle of another seed is made first, so that compiling the code is not counted.
 // Not a test: it prints, it does not judge.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { addDays, weekday } from '../src/daily/dates';
 import { FIRST_DAILY, RHYTHM, dailyRequest } from '../src/daily/daily';
 import type { PuzzleRequest } from '../src/generator/make';
-import { ROOT, serveFolder } from './otherBuild';
+import { serveFolder } from './otherBuild';
 import { percentile } from './stats';
+import { benchPages, bundle, figures, inWorker, onPage } from './making';
 
 const DAYS = Number(process.env.DAILY_DAYS ?? 728);
 const GOAL_P95 = 1500;
 const GOAL_WORST = 3000;
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-async function bundle(folder: string): Promise<void> {
-  const common = { bundle: true, format: 'esm', target: 'es2020', minify: true, logLevel: 'silent' } as const;
-  await build({ ...common, entryPoints: [join(ROOT, 'src/generator/worker.ts')], outfile: join(folder, 'worker.js') });
-  await build({ ...common, entryPoints: [join(ROOT, 'src/generator/make.ts')], outfile: join(folder, 'make.js') });
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><title>daily bench</title>');
-}
-
-/** Milliseconds per request in the app's worker (the first, a warm-up, not counted). */
-function inWorker(page: Page, requests: readonly PuzzleRequest[]): Promise<number[]> {
-  return page.evaluate(async (list) => {
-    const worker = new Worker('worker.js', { type: 'module' });
-    const ask = (request: (typeof list)[number], id: number) =>
-      new Promise<void>((resolve, reject) => {
-        worker.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) => (event.data.ok ? resolve() : reject(new Error(event.data.error)));
-        worker.onerror = (event) => reject(new Error(event.message));
-        worker.postMessage({ id, request });
-      });
-    const times: number[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const started = performance.now();
-      await ask(list[i] as (typeof list)[number], i);
-      if (i > 0) times.push(performance.now() - started);
-    }
-    worker.terminate();
-    return times;
-  }, requests);
-}
-
-/** Milliseconds per request on the page itself (slowed by the caller). */
-function onPage(page: Page, requests: readonly PuzzleRequest[]): Promise<number[]> {
-  return page.evaluate(async (list) => {
-    const { makePuzzleNow } = (await import(`${location.origin}/make.js`)) as typeof import('../src/generator/make');
-    const times: number[] = [];
-    list.forEach((request, i) => {
-      const started = performance.now();
-      makePuzzleNow(request);
-      if (i > 0) times.push(performance.now() - started);
-    });
-    return times;
-  }, requests);
-}
-
-const ms = (x: number): string => `${Math.round(x)}`.padStart(5);
-const figures = (times: readonly number[]): string => `${ms(percentile(times, 0.5))} ${ms(percentile(times, 0.95))} ${ms(Math.max(...times))}`;
 
 const dates = Array.from({ length: DAYS }, (_, i) => addDays(FIRST_DAILY, i));
 const requests: PuzzleRequest[] = [{ side: 9, difficulty: 'middle', seed: 'bench-warm-up' }, ...dates.map((date) => dailyRequest(date))];
 
 const folder = mkdtempSync(join(tmpdir(), 'tovra-daily-bench-'));
-await bundle(folder);
+await bundle(folder, 'daily bench');
 const { server, origin } = await serveFolder(folder);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  // The functions handed to the page keep their names through tsx's `__name`, which the page lacks.
-  const page = async () => {
-    const opened = await browser.newPage();
-    await opened.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await opened.goto(`${origin}/`);
-    return opened;
-  };
-  const workerPage = await page();
-  const slowPage = await page();
-  const session = await slowPage.context().newCDPSession(slowPage);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const worker = await inWorker(workerPage, requests);
+  const { workerPage, slowPage } = await benchPages(browser, origin);
+  const worker = (await inWorker(workerPage, requests)).times;
   const slow = await onPage(slowPage, requests);
 
   console.info(`the daily puzzle, ${DAYS} days from ${dates[0]} to ${dates[dates.length - 1]}, ms (p50 p95 worst); goal at 4x: p95 <= ${GOAL_P95}, worst <= ${GOAL_WORST}`);

@@ -7,87 +7,28 @@
 // page's longest task is shown too (goal: never over 50 ms). Each case makes one puzzle of another
 // seed first, so that compiling the code is not counted. Not a test: it prints, it does not judge.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { OFFERED } from '../src/generator/client';
 import { DIFFICULTIES, SIDES, type PuzzleRequest } from '../src/generator/make';
-import { ROOT, serveFolder } from './otherBuild';
+import { serveFolder } from './otherBuild';
 import { percentile } from './stats';
+import { benchPages, bundle, figures, inWorker, ms, onPage } from './making';
 
 const SEEDS = Number(process.env.GENERATOR_SEEDS ?? 50);
 const GOAL_P95 = 1500;
 const GOAL_WORST = 3000;
 
-/** The worker as the app builds it, and the same code as a module for the page. */
-async function bundle(folder: string): Promise<void> {
-  const common = { bundle: true, format: 'esm', target: 'es2020', minify: true, logLevel: 'silent' } as const;
-  await build({ ...common, entryPoints: [join(ROOT, 'src/generator/worker.ts')], outfile: join(folder, 'worker.js') });
-  await build({ ...common, entryPoints: [join(ROOT, 'src/generator/make.ts')], outfile: join(folder, 'make.js') });
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><title>generator bench</title>');
-}
-
-/** Milliseconds per seed in the worker, and the page's longest task meanwhile. */
-async function inWorker(page: Page, requests: readonly PuzzleRequest[]): Promise<{ times: number[]; longestTask: number }> {
-  return page.evaluate(async (list) => {
-    let longestTask = 0;
-    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => (longestTask = Math.max(longestTask, e.duration))));
-    observer.observe({ type: 'longtask', buffered: false });
-    const worker = new Worker('worker.js', { type: 'module' });
-    const ask = (request: (typeof list)[number], id: number) =>
-      new Promise<void>((resolve, reject) => {
-        worker.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) => (event.data.ok ? resolve() : reject(new Error(event.data.error)));
-        worker.onerror = (event) => reject(new Error(event.message));
-        worker.postMessage({ id, request });
-      });
-    const times: number[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const started = performance.now();
-      await ask(list[i] as (typeof list)[number], i);
-      if (i > 0) times.push(performance.now() - started);
-    }
-    worker.terminate();
-    observer.disconnect();
-    return { times, longestTask };
-  }, requests);
-}
-
-/** Milliseconds per seed on the page itself (slowed by the caller). */
-async function onPage(page: Page, requests: readonly PuzzleRequest[]): Promise<number[]> {
-  return page.evaluate(async (list) => {
-    const { makePuzzleNow } = (await import(`${location.origin}/make.js`)) as typeof import('../src/generator/make');
-    const times: number[] = [];
-    list.forEach((request, i) => {
-      const started = performance.now();
-      makePuzzleNow(request);
-      if (i > 0) times.push(performance.now() - started);
-    });
-    return times;
-  }, requests);
-}
-
-const ms = (x: number): string => `${Math.round(x)}`.padStart(5);
-const figures = (times: readonly number[]): string => `${ms(percentile(times, 0.5))} ${ms(percentile(times, 0.95))} ${ms(Math.max(...times))}`;
 
 const folder = mkdtempSync(join(tmpdir(), 'tovra-generator-bench-'));
-await bundle(folder);
+await bundle(folder, 'generator bench');
 const { server, origin } = await serveFolder(folder);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  // The functions handed to the page keep their names through tsx's `__name`, which the page lacks.
-  const page = async () => {
-    const opened = await browser.newPage();
-    await opened.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await opened.goto(`${origin}/`);
-    return opened;
-  };
-  const workerPage = await page();
-  const slowPage = await page();
-  const session = await slowPage.context().newCDPSession(slowPage);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { workerPage, slowPage } = await benchPages(browser, origin);
 
   console.info(`puzzles made in the app, ${SEEDS} seeds per case, ms (p50 p95 worst); goal at 4x: p95 <= ${GOAL_P95}, worst <= ${GOAL_WORST}`);
   console.info('  case           worker 1x           page 4x     goal  page task while the worker works');

@@ -7,7 +7,7 @@
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { freePort } from '../freePort';
 import puppeteer, { type Browser, type KeyInput, type Page } from 'puppeteer-core';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 
@@ -195,18 +195,6 @@ async function launchFirefox({ screen, scheme }: LaunchOptions): Promise<EngineS
 
 // ---------------------------------------------------------------------------------------------
 // WebKit
-
-/** A port that was free a moment ago, for the driver's own server. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A virtual X screen of the given size on a display number the server picks itself. */
 function startXvfb(screen: Screen): Promise<{ display: string; process: ChildProcess }> {
